@@ -1,0 +1,7 @@
+import { expect, test } from '@playwright/test';
+
+test('the app opens and shows its name', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Task Fenn' })).toBeVisible();
+  await expect(page.getByText('Your tasks, synced across devices')).toBeVisible();
+});

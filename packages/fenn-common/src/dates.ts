@@ -1,0 +1,148 @@
+import { FormatError } from './errors.ts';
+
+/**
+ * Local date-times over the native Date. Stored dates are local ISO texts without a zone
+ * ("2026-03-29T02:30:00.000"); `Date.parse` and `toISOString` never touch them, because the former
+ * reads a bare date as UTC and the latter writes UTC.
+ */
+
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  const sign = year < 0 ? '-' : '+';
+  return sign + pad(Math.abs(year), 6);
+}
+
+/** YYYY-MM-DDTHH:MM:SS.mmm from the local fields (JavaScript has no microseconds to add). */
+export function formatLocalIso(date: Date): string {
+  assertValid(date);
+  return (
+    `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** ISO-8601 in UTC with a "Z" (what Drive sends and expects). */
+export function formatUtcIso(date: Date): string {
+  assertValid(date);
+  return date.toISOString();
+}
+
+const isoPattern =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/**
+ * Reads an ISO-8601 date or date-time. Without a zone designator the fields are local time; with
+ * one ("Z", "+02:00", "-0530") they name an instant. Fraction digits past milliseconds are dropped.
+ */
+export function parseLocalIso(text: string): Date {
+  const m = isoPattern.exec(text.trim());
+  if (!m) throw new FormatError(`Invalid date format: ${text}`);
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const millis = m[7] === undefined ? 0 : Number((m[7] + '00').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    throw new FormatError(`Invalid date format: ${text}`);
+  }
+  const zone = m[8];
+  let date: Date;
+  if (zone === undefined) {
+    date = localDate(year, month - 1, day, hour, minute, second, millis);
+  } else {
+    let offsetMinutes = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, millis);
+    date = new Date(utc.getTime() - offsetMinutes * 60_000);
+  }
+  assertValid(date, text);
+  return date;
+}
+
+/** Like `parseLocalIso`, but null for text that is not a date. */
+export function tryParseLocalIso(text: string): Date | null {
+  try {
+    return parseLocalIso(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A local date from its fields; years 0 to 99 stay those years (the Date constructor would map them
+ * to 1900 to 1999). Fields out of range roll over, as with the Date constructor.
+ */
+export function localDate(
+  year: number,
+  monthIndex: number,
+  day = 1,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  millis = 0,
+): Date {
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  date.setFullYear(year, monthIndex, day);
+  date.setHours(hour, minute, second, millis);
+  return date;
+}
+
+/** Local midnight of the date's calendar day. */
+export function startOfDay(date: Date): Date {
+  return localDate(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The same time of day `days` calendar days later, counted on the calendar (never as 24-hour steps). */
+export function addCalendarDays(date: Date, days: number): Date {
+  return localDate(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + days,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
+export function daysInMonth(year: number, monthIndex: number): number {
+  return localDate(year, monthIndex + 1, 0).getDate();
+}
+
+/** Whole calendar days from a's day to b's day (negative when b is earlier), whatever the clock shifts between them. */
+export function calendarDaysBetween(a: Date, b: Date): number {
+  const ua = Date.UTC(2000, 0, 1) + utcDayNumber(a.getFullYear(), a.getMonth(), a.getDate());
+  const ub = Date.UTC(2000, 0, 1) + utcDayNumber(b.getFullYear(), b.getMonth(), b.getDate());
+  return Math.round((ub - ua) / 86_400_000);
+}
+
+function utcDayNumber(year: number, monthIndex: number, day: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, monthIndex, day);
+  d.setUTCHours(0, 0, 0, 0);
+  return d.getTime() - Date.UTC(2000, 0, 1);
+}
+
+export function isSameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function assertValid(date: Date, text?: string): void {
+  if (Number.isNaN(date.getTime()))
+    throw new FormatError(`Invalid date${text === undefined ? '' : `: ${text}`}`);
+}
+
+/** Where "now" comes from; tests fix it. */
+export type Clock = () => Date;
+
+export const systemClock: Clock = () => new Date();

@@ -1,0 +1,30 @@
+export { ChangeNotifier } from './ChangeNotifier.ts';
+export { debugLog, setDebugSink, captureDebugLines } from './debugLog.ts';
+export type { DebugSink } from './debugLog.ts';
+export { ArgumentError, StateError, FormatError, errorText } from './errors.ts';
+export {
+  isJsonObject,
+  getOwn,
+  setOwn,
+  overlay,
+  writeJson,
+  readJson,
+  frozenCopy,
+  deepFreeze,
+  read,
+} from './json.ts';
+export type { JsonValue, JsonObject, JsonWritable } from './json.ts';
+export {
+  formatLocalIso,
+  formatUtcIso,
+  parseLocalIso,
+  tryParseLocalIso,
+  localDate,
+  startOfDay,
+  addCalendarDays,
+  daysInMonth,
+  calendarDaysBetween,
+  isSameDay,
+  systemClock,
+} from './dates.ts';
+export type { Clock } from './dates.ts';

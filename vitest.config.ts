@@ -1,0 +1,37 @@
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import react from '@vitejs/plugin-react';
+
+// Debian's chromium (apt-get install -y chromium); never a downloaded browser.
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        // Logic and components that need no layout: Node, or jsdom where a file asks for it.
+        plugins: [react()],
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['{packages,apps,tools}/*/tests/**/*.test.{ts,tsx}'],
+          exclude: ['**/tests/browser/**', '**/node_modules/**'],
+        },
+      },
+      {
+        // Real Chromium for the browser's file system, locks and layout.
+        plugins: [react()],
+        test: {
+          name: 'browser',
+          include: ['{packages,apps,tools}/*/tests/browser/**/*.test.{ts,tsx}'],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath } }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
+  },
+});
