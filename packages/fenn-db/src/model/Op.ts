@@ -74,7 +74,7 @@ export class Op extends DataModel {
       type: this.type,
       timestamp: formatLocalIso(this.timestamp),
       session: this.session,
-      payload: this.payload as JsonObject,
+      payload: this.payload,
     };
   }
 
