@@ -1,1 +1,4 @@
-export {};
+// Tags: palette and bulk diff
+export { FennTagPalette } from './tags/FennTagPalette.ts';
+export type { FennTagColor } from './tags/FennTagPalette.ts';
+export { applyFennTagDiff } from './tags/applyFennTagDiff.ts';
