@@ -16,9 +16,11 @@ function slowLookup() {
         pending.set(query, (a) => (a instanceof Error ? reject(a) : resolve(a))),
       ),
   );
-  const answer = async (query: string, a: string[] | null | Error) => {
-    await act(async () => pending.get(query)!(a));
-  };
+  const answer = (query: string, a: string[] | null | Error) =>
+    act(async () => {
+      pending.get(query)!(a);
+      await Promise.resolve();
+    });
   return { fetch, answer };
 }
 
@@ -43,7 +45,10 @@ function setup(options: string[] = []) {
   const input = screen.getByRole('textbox', { name: 'Location' });
   act(() => input.focus());
   const type = (text: string) => fireEvent.change(input, { target: { value: text } });
-  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const wait = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
   const rows = () => screen.queryAllByRole('option').map((o) => o.textContent);
   const ring = () => screen.queryByLabelText('Looking up');
   return { controller, input, type, wait, rows, ring, onChanged, ...lookup };

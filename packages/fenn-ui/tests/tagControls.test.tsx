@@ -32,12 +32,12 @@ function host(initial: Tag[]) {
   return {
     tags,
     allTags: () => [...tags],
-    onCreate: vi.fn(async (name: string) => {
+    onCreate: vi.fn((name: string): Promise<Tag | null> => {
       const tag = { id: `n${next++}`, name, color: FennTagPalette.suggestFor(name) };
       tags.push(tag);
-      return tag;
+      return Promise.resolve(tag);
     }),
-    onManage: vi.fn(async () => {}),
+    onManage: vi.fn(() => Promise.resolve()),
     remove: (id: string) =>
       tags.splice(
         tags.findIndex((t) => t.id === id),
@@ -117,7 +117,7 @@ describe('tag picker', () => {
     expect(c.getAttribute('aria-pressed')).toBe('mixed');
     fireEvent.click(c);
     fireEvent.click(chip('Errands'));
-    expect(onToggle.mock.calls.map(([t, on]: [Tag, boolean]) => `${t.id}:${on}`)).toEqual([
+    expect(onToggle.mock.calls.map(([t, on]) => `${(t as Tag).id}:${String(on)}`)).toEqual([
       'p:true',
       'p:false',
     ]);
@@ -144,7 +144,9 @@ describe('tag picker', () => {
 describe('manage tags dialog', () => {
   it('adds with the suggested or the chosen colour, then starts again from the suggestion', async () => {
     const tags: Tag[] = [];
-    const onAdd = vi.fn(async (name: string, key: string) => void tags.push({ id: name, name, color: key }));
+    const onAdd = vi.fn((name: string, key: string) =>
+      Promise.resolve(void tags.push({ id: name, name, color: key })),
+    );
     void showFennManageTagsDialog<Tag>(theme, {
       accent,
       ...accessors,
@@ -183,8 +185,8 @@ describe('manage tags dialog', () => {
       { id: 'a', name: 'Work', color: 'red' },
       { id: 'b', name: 'Home', color: 'cyan' },
     ];
-    const onSetColor = vi.fn(async (t: Tag, key: string | null) => void (t.color = key));
-    const onDelete = vi.fn(async (t: Tag) => void tags.splice(tags.indexOf(t), 1));
+    const onSetColor = vi.fn((t: Tag, key: string | null) => Promise.resolve(void (t.color = key)));
+    const onDelete = vi.fn((t: Tag) => Promise.resolve(void tags.splice(tags.indexOf(t), 1)));
     void showFennManageTagsDialog<Tag>(theme, {
       accent,
       ...accessors,
@@ -250,7 +252,7 @@ describe('bulk tags dialog', () => {
 
   function openBulk(itemTagIds: string[][], tags = tagList) {
     const h = host(tags);
-    const onSave = vi.fn(async () => {});
+    const onSave = vi.fn((_all: ReadonlySet<string>, _removed: ReadonlySet<string>) => Promise.resolve());
     const closed = showFennBulkTagsDialog<Tag>(theme, {
       ...accessors,
       accent,
@@ -264,7 +266,7 @@ describe('bulk tags dialog', () => {
     const saved = async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Save' }));
       await closed;
-      const [all, removed] = onSave.mock.calls[0] as unknown as [Set<string>, Set<string>];
+      const [all, removed] = onSave.mock.calls[0]!;
       return { all: [...all], removed: [...removed] };
     };
     return { h, onSave, closed, saved };
@@ -311,7 +313,7 @@ describe('bulk tags dialog', () => {
       ['a', 'ghost'],
       ['a', 'c'],
     ]);
-    h.onManage.mockImplementationOnce(async () => void h.remove('c'));
+    h.onManage.mockImplementationOnce(() => Promise.resolve(void h.remove('c')));
     expect(await screen.findByText('ghost')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Manage tags' }));
     await waitFor(() => expect(pills('partial-pill')).toEqual([]));
