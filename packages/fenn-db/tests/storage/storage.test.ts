@@ -36,12 +36,12 @@ describeStorage(
         return LocalStorage.create('taskfenn.db', documents);
       },
       reopen: () => LocalStorage.create('taskfenn.db', new NodeDocumentsDirectory(documents.root)),
-      locks: {
-        place: async (name) => {
+      lockFile: {
+        place: async () => {
           await documents.createFolder(['fenn_locks']);
-          await documents.writeFile(['fenn_locks', name], '');
+          await documents.writeFile(['fenn_locks', 'taskfenn-writer-dev.lock'], '');
         },
-        list: async () => (await documents.listEntries(['fenn_locks']))?.map((e) => e.name) ?? [],
+        exists: async () => (await documents.readFile(['fenn_locks', 'taskfenn-writer-dev.lock'])) !== null,
       },
     };
   },

@@ -10,10 +10,10 @@ export interface StorageFixture {
   open(): Promise<ClearableStorage>;
   /** A new storage object over the same data, as after a restart. */
   reopen(): Promise<Storage>;
-  /** For a store folder in a documents directory: the lease folder beside it. */
-  readonly locks?: {
-    place(name: string): Promise<void>;
-    list(): Promise<string[]>;
+  /** For a store folder in a documents directory: a lock file in the lease folder beside it. */
+  readonly lockFile?: {
+    place(): Promise<void>;
+    exists(): Promise<boolean>;
   };
 }
 
@@ -107,7 +107,7 @@ export function describeStorage(
     });
 
     it('clear() leaves the store folder present and empty, and the lease folder untouched', async () => {
-      await fixture.locks?.place('taskfenn-writer-dev.lock');
+      await fixture.lockFile?.place();
       await storage.writeFile('snapshot.json', '{}');
       await storage.appendLines('ops/dev.0.jsonl', ['line']);
       await storage.clear();
@@ -115,7 +115,7 @@ export function describeStorage(
       expect(await storage.listFiles('')).toEqual([]);
       expect(await storage.listFiles('ops')).toEqual([]);
       expect(await storage.readFile('snapshot.json')).toBeNull();
-      if (fixture.locks) expect(await fixture.locks.list()).toContain('taskfenn-writer-dev.lock');
+      if (fixture.lockFile) expect(await fixture.lockFile.exists()).toBe(true);
       await storage.writeFile('device.json', '{"baseId":"b"}');
       expect(await storage.readFile('device.json')).toBe('{"baseId":"b"}');
     });
