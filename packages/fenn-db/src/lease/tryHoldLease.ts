@@ -48,7 +48,14 @@ async function tryExclusiveStream(file: FileSystemFileHandle): Promise<LeaseOutc
     throw error;
   }
   // A browser without the mode ignores the option and lets every writer in: check that a second one is refused.
-  if (await secondWriterGetsIn(file)) {
+  let modeIgnored;
+  try {
+    modeIgnored = await secondWriterGetsIn(file);
+  } catch (error) {
+    await stream.abort().catch(() => undefined);
+    throw error;
+  }
+  if (modeIgnored) {
     await stream.abort().catch(() => undefined);
     return null;
   }

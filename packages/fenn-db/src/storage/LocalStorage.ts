@@ -1,4 +1,4 @@
-import { ArgumentError, formatLocalIso } from '@taskfenn/fenn-common';
+import { formatLocalIso } from '@taskfenn/fenn-common';
 import type { DocumentsDirectory } from './DocumentsDirectory.ts';
 import { OpfsDocumentsDirectory } from './OpfsDocumentsDirectory.ts';
 import { SerializedStorageWrites } from './SerializedStorageWrites.ts';
@@ -17,22 +17,20 @@ export class LocalStorage implements Storage {
 
   private constructor(
     private readonly _documents: DocumentsDirectory,
-    /** The store folder's name inside the documents directory. */
-    readonly folder: string,
+    /** The store folder's path inside the documents directory. */
+    private readonly _folder: readonly string[],
   ) {}
 
   /**
-   * Opens the folder `name` of the documents directory, creating it when missing. The browser's
+   * Opens the folder `name` of the documents directory, creating it and its parents when missing. The browser's
    * origin-private file system is the documents directory unless another is given.
    */
   static async create(
     name: string,
     documents: DocumentsDirectory = new OpfsDocumentsDirectory(),
   ): Promise<LocalStorage> {
-    const [folder, ...rest] = pathSegments(name);
-    if (folder === undefined || rest.length > 0)
-      throw new ArgumentError(`Not a folder name: ${JSON.stringify(name)}`);
-    await documents.createFolder([folder]);
+    const folder = pathSegments(name);
+    await documents.createFolder(folder);
     return new LocalStorage(documents, folder);
   }
 
@@ -66,7 +64,7 @@ export class LocalStorage implements Storage {
   }
 
   async listFileStats(dir: string): Promise<StoredFile[]> {
-    const entries = await this._documents.listEntries([this.folder, ...pathSegments(dir, true)]);
+    const entries = await this._documents.listEntries([...this._folder, ...pathSegments(dir, true)]);
     return (entries ?? [])
       .filter((entry) => entry.kind === 'file')
       .map((entry) => ({
@@ -79,12 +77,12 @@ export class LocalStorage implements Storage {
   /** Deletes the store folder with everything in it and makes it again, empty. */
   clear(): Promise<void> {
     return this._writes.serialized(async () => {
-      await this._documents.removeFolder([this.folder]);
-      await this._documents.createFolder([this.folder]);
+      await this._documents.removeFolder(this._folder);
+      await this._documents.createFolder(this._folder);
     });
   }
 
   private _at(path: string): string[] {
-    return [this.folder, ...pathSegments(path)];
+    return [...this._folder, ...pathSegments(path)];
   }
 }

@@ -1,6 +1,9 @@
 import type { DirectoryEntry, DocumentsDirectory } from './DocumentsDirectory.ts';
 import { domErrorName, opfsRoot } from './opfsRoot.ts';
 
+/** The browser's swap files of writes in progress (and of lease streams held open) show in listings. */
+const swapSuffix = '.crswap';
+
 /**
  * The documents directory over the browser's origin-private file system. Handles are looked up
  * from the root on every call, so a folder removed and made again is never reached through a
@@ -51,6 +54,7 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     if (folder === null) return null;
     const out: DirectoryEntry[] = [];
     for await (const [name, handle] of folder.entries()) {
+      if (name.endsWith(swapSuffix)) continue;
       if (handle.kind === 'file') {
         const file = await handle.getFile();
         out.push({ name, kind: 'file', size: file.size, modified: new Date(file.lastModified) });

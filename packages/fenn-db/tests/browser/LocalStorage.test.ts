@@ -1,4 +1,4 @@
-import { afterAll } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { LocalStorage, OpfsDocumentsDirectory } from '../../src/index.ts';
 import { describeStorage } from '../storage/storageSuite.ts';
 
@@ -29,3 +29,20 @@ describeStorage(
   },
   { fileSystem: true },
 );
+
+describe('LocalStorage over the origin-private file system', () => {
+  it('lists no swap file of a write in progress', async () => {
+    const name = `test-${crypto.randomUUID()}.db`;
+    folders.push(name);
+    const storage = await LocalStorage.create(name);
+    await storage.writeFile('ops/a.0.jsonl', 'x\n');
+    const root = await navigator.storage.getDirectory();
+    const ops = await (await root.getDirectoryHandle(name)).getDirectoryHandle('ops');
+    const stream = await (await ops.getFileHandle('a.0.jsonl')).createWritable();
+    try {
+      expect(await storage.listFiles('ops')).toEqual(['a.0.jsonl']);
+    } finally {
+      await stream.abort();
+    }
+  });
+});
