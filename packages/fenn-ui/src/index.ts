@@ -1,1 +1,7 @@
-export {};
+// Interval value
+export {
+  FennInterval,
+  FennIntervalUnit,
+  FennIntervalUnitX,
+  fennIntervalUnits,
+} from './interval/FennInterval.ts';
