@@ -26,3 +26,15 @@ export {
 export type { Storage, StoredFile } from './storage/Storage.ts';
 export { SerializedStorageWrites } from './storage/SerializedStorageWrites.ts';
 export { MemoryStorage } from './storage/MemoryStorage.ts';
+export { GDriveStorage, defaultDriveFolderName, googleDriveWebHost } from './drive/GDriveStorage.ts';
+export type { GDriveStorageOptions } from './drive/GDriveStorage.ts';
+export { DriveApi, googleDriveEndpoints } from './drive/DriveApi.ts';
+export type {
+  DriveEndpoints,
+  DriveFile,
+  DriveFileList,
+  DriveListParams,
+  DriveFileMetadata,
+} from './drive/DriveApi.ts';
+export { DriveApiError } from './drive/DriveApiError.ts';
+export { escapeDriveQueryText } from './drive/driveQuery.ts';
