@@ -77,8 +77,8 @@ export class GDriveStorage implements Storage {
   }
 
   writeFile(path: string, text: string): Promise<void> {
-    const { folder, name } = splitPath(path);
     return this._queue.serialized(async () => {
+      const { folder, name } = splitPath(path);
       const folderId = await this._resolveFolder(folder);
       await this._upload(folderId, name, await this._lookupFile(folderId, name), text);
     });
@@ -86,8 +86,8 @@ export class GDriveStorage implements Storage {
 
   appendLines(path: string, lines: readonly string[]): Promise<void> {
     if (lines.length === 0) return Promise.resolve();
-    const { folder, name } = splitPath(path);
     return this._queue.serialized(async () => {
+      const { folder, name } = splitPath(path);
       const folderId = await this._resolveFolder(folder);
       const fileId = await this._lookupFile(folderId, name);
       const before = fileId === null ? '' : await this._download(fileId, path);
@@ -96,8 +96,8 @@ export class GDriveStorage implements Storage {
   }
 
   deleteFile(path: string): Promise<void> {
-    const { folder, name } = splitPath(path);
     return this._queue.serialized(async () => {
+      const { folder, name } = splitPath(path);
       const fileId = await this._lookupFile(await this._resolveFolder(folder), name);
       if (fileId !== null) await this._api.deleteFile(fileId);
     });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { errorText } from '@taskfenn/fenn-common';
+import { ArgumentError, errorText } from '@taskfenn/fenn-common';
 import { GDriveStorage } from '@taskfenn/fenn-db';
 import { NetLog } from '@taskfenn/fenn-net';
 import { scopes, startEmulator, type LoggedRequest, type RunningEmulator } from '@taskfenn/google-emulator';
@@ -220,6 +220,15 @@ describe('GDriveStorage over the emulator', () => {
     await next;
     expect((await storage.listFiles('ops')).sort()).toEqual(['b.jsonl']);
     expect((await emulator.control.driveFiles()).filter((f) => f.name === 'ops')).toHaveLength(1);
+  });
+
+  it('refuses a path with an empty segment before sending anything', async () => {
+    const storage = await open();
+    await emulator.control.clearRequests();
+    await expect(storage.writeFile('ops//a.jsonl', 'a')).rejects.toBeInstanceOf(ArgumentError);
+    await expect(storage.readFile('ops/')).rejects.toBeInstanceOf(ArgumentError);
+    await expect(storage.listFiles('/ops')).rejects.toBeInstanceOf(ArgumentError);
+    expect(await emulator.control.requests()).toEqual([]);
   });
 
   it('a logged Drive session never holds the token', async () => {
