@@ -93,11 +93,11 @@ export function historicIterationCount(
   now: Date,
   start: Date,
 ): number {
-  const begun = lastIndexWhere((n) => {
+  const begun = _lastIndexWhere((n) => {
     const periodStart = addPeriods(start, frequency, interval, n);
     return isValid(periodStart) && !isAfterDay(periodStart, now);
   });
-  const lastFitting = lastFittingIndex(expireDate, frequency, interval, start);
+  const lastFitting = _lastFittingIndex(expireDate, frequency, interval, start);
   return lastFitting === null ? begun : Math.min(begun, lastFitting);
 }
 
@@ -109,20 +109,20 @@ export function futureIterationCount(
   now: Date,
   start: Date,
 ): number | null {
-  const lastFitting = lastFittingIndex(expireDate, frequency, interval, start);
+  const lastFitting = _lastFittingIndex(expireDate, frequency, interval, start);
   if (lastFitting === null) return null;
   return Math.max(0, lastFitting - historicIterationCount(expireDate, frequency, interval, now, start));
 }
 
 /** The last period that ends before the expire date's day; null without an expire date. */
-function lastFittingIndex(
+function _lastFittingIndex(
   expireDate: Date | null,
   frequency: Frequency,
   interval: number,
   start: Date,
 ): number | null {
   if (expireDate === null) return null;
-  return lastIndexWhere((n) => fits(start, frequency, interval, n, expireDate));
+  return _lastIndexWhere((n) => fits(start, frequency, interval, n, expireDate));
 }
 
 /** Period k's last day lies before the expire date's day. */
@@ -135,7 +135,7 @@ function fits(start: Date, frequency: Frequency, interval: number, k: number, ex
  * The largest n for which `test` holds, given that it holds for 1..n and fails above: doubling from
  * 2 up to the search limit, then bisecting between the last pass and the first failure.
  */
-function lastIndexWhere(test: (n: number) => boolean): number {
+function _lastIndexWhere(test: (n: number) => boolean): number {
   if (!test(1)) return 0;
   let low = 1;
   let candidate = 2;
