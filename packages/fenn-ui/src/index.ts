@@ -1,3 +1,11 @@
+// Interval value
+export {
+  FennInterval,
+  FennIntervalUnit,
+  FennIntervalUnitX,
+  fennIntervalUnits,
+} from './interval/FennInterval.ts';
+
 // Tags: palette, bulk diff and the tag controls
 export { FennTagPalette } from './tags/FennTagPalette.ts';
 export type { FennTagColor } from './tags/FennTagPalette.ts';
