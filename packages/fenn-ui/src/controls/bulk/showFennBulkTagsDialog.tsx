@@ -262,7 +262,14 @@ function BulkPill({
     <ButtonBase
       onClick={onPromote}
       aria-label={`Apply ${name} to all`}
-      sx={{ gap: '4px', borderRadius: '20px', fontSize: 12, fontWeight: 600, color: alpha(color, 0.85) }}
+      sx={{
+        gap: '4px',
+        borderRadius: '20px',
+        fontFamily: 'inherit',
+        fontSize: 12,
+        fontWeight: 600,
+        color: alpha(color, 0.85),
+      }}
     >
       <RemoveCircleOutlineIcon sx={{ fontSize: 12, color }} />
       <span>{name}</span>
@@ -275,6 +282,8 @@ function BulkPill({
     <Box
       data-testid={full ? 'full-pill' : 'partial-pill'}
       sx={{
+        // The dialog renders outside the page's text styles.
+        fontFamily: (t) => t.typography.fontFamily,
         display: 'inline-flex',
         alignItems: 'center',
         gap: '4px',

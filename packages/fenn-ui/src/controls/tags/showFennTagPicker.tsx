@@ -138,6 +138,8 @@ function TagPickerSheet<T>({
       anchor="bottom"
       open={open}
       onClose={handle.close}
+      // A drawer sits below dialogs by default; the sheet opens from dialogs too, so it stacks as one.
+      sx={{ zIndex: (t) => t.zIndex.modal }}
       slotProps={{
         paper: {
           sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none', overflow: 'visible' },
@@ -153,6 +155,7 @@ function TagPickerSheet<T>({
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
           maxHeight: '80dvh',
+          boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
           px: 2,
