@@ -1,11 +1,16 @@
 import { defineConfig } from '@playwright/test';
+import { authEmulatorPort, authPagePort } from './packages/fenn-auth/e2e/ports.ts';
 
 // Debian's chromium (apt-get install -y chromium); never `playwright install`.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.E2E_PORT ?? 4173);
+const chromium = {
+  browserName: 'chromium' as const,
+  viewport: { width: 1280, height: 900 },
+  launchOptions: { executablePath },
+};
 
 export default defineConfig({
-  testDir: 'apps/taskfenn/e2e',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
@@ -15,19 +20,28 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
+    { name: 'chromium', testDir: 'apps/taskfenn/e2e', use: chromium },
+    // Sign-in against the Google emulator, from a test page on its own origin.
+    { name: 'sign-in', testDir: 'packages/fenn-auth/e2e', use: chromium },
+  ],
+  webServer: [
     {
-      name: 'chromium',
-      use: {
-        browserName: 'chromium',
-        viewport: { width: 1280, height: 900 },
-        launchOptions: { executablePath },
-      },
+      command: 'npm run build && npm run preview',
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+    {
+      command: `npm run emulator -- --port ${authEmulatorPort}`,
+      port: authEmulatorPort,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx vite --config packages/fenn-auth/e2e/vite.config.ts',
+      port: authPagePort,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
     },
   ],
-  webServer: {
-    command: 'npm run build && npm run preview',
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-  },
 });

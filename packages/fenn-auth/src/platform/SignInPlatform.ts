@@ -14,9 +14,15 @@ export type AuthenticationEvent =
 
 /**
  * Why a sign-in or authorization failed. `canceled` means the user closed, refused or never saw
- * the dialog (a blocked popup too); it is not a failure to show.
+ * the dialog (a blocked popup too); it is not a failure to show. `userMismatch` means that a grant
+ * was given by another account than the one it was asked for.
  */
-export type SignInErrorCode = 'canceled' | 'providerError' | 'networkError' | 'configurationError';
+export type SignInErrorCode =
+  | 'canceled'
+  | 'providerError'
+  | 'networkError'
+  | 'configurationError'
+  | 'userMismatch';
 
 /** The platform's failure of a sign-in or an authorization, with its code and an optional description. */
 export class SignInError extends Error {

@@ -1,12 +1,5 @@
-import {
-  FormatError,
-  formatLocalIso,
-  isJsonObject,
-  parseLocalIso,
-  read,
-  type JsonObject,
-  type JsonValue,
-} from '@taskfenn/fenn-common';
+import { FormatError, formatLocalIso, tryParseLocalIso, type JsonObject } from '@taskfenn/fenn-common';
+import { secretRead } from '../protected/secretJson.ts';
 
 /** An access token as the cache keeps it: until when it counts as valid, for which scopes and account. */
 export class CachedDriveToken {
@@ -26,15 +19,16 @@ export class CachedDriveToken {
    * valid "expiresAt", or a scope that is not a text). Missing "scopes" count as none. The errors
    * never quote the token.
    */
-  static fromJson(json: JsonValue): CachedDriveToken {
-    if (!isJsonObject(json)) throw new FormatError('Expected an object');
-    const accessToken = read.string(json, 'accessToken');
-    const expiresAt = parseLocalIso(read.string(json, 'expiresAt'));
-    const scopes = (read.listOrNull(json, 'scopes') ?? []).map((scope) => {
-      if (typeof scope !== 'string') throw new FormatError('Expected every scope to be a text');
-      return scope;
-    });
-    return new CachedDriveToken(accessToken, expiresAt, scopes, read.stringOrNull(json, 'accountId'));
+  static fromJson(json: JsonObject): CachedDriveToken {
+    const expires = secretRead.text(json, 'expiresAt');
+    const expiresAt = tryParseLocalIso(expires);
+    if (expiresAt === null) throw new FormatError('Expected "expiresAt" to be a date-time');
+    return new CachedDriveToken(
+      secretRead.text(json, 'accessToken'),
+      expiresAt,
+      secretRead.texts(json, 'scopes'),
+      secretRead.textOrNull(json, 'accountId'),
+    );
   }
 
   toJson(): JsonObject {

@@ -1,14 +1,7 @@
-import {
-  debugLog,
-  errorText,
-  FormatError,
-  systemClock,
-  writeJson,
-  type Clock,
-  type JsonValue,
-} from '@taskfenn/fenn-common';
+import { debugLog, errorText, systemClock, writeJson, type Clock } from '@taskfenn/fenn-common';
 import { SerializedStorageWrites } from '@taskfenn/fenn-db';
 import type { ProtectedStorage } from '../protected/ProtectedStorage.ts';
+import { parseSecretJson } from '../protected/secretJson.ts';
 import { CachedDriveToken } from './CachedDriveToken.ts';
 
 /** The name of the cache's one entry in the protected storage. */
@@ -84,20 +77,11 @@ export class DriveTokenCache {
     try {
       const text = await this._storage.read(driveTokenEntry);
       if (text === null) return null;
-      return CachedDriveToken.fromJson(parseEntry(text));
+      return CachedDriveToken.fromJson(parseSecretJson(text));
     } catch (error) {
       debugLog(`Unreadable cached Drive token, ignoring it: ${errorText(error)}`);
       return null;
     }
-  }
-}
-
-/** JSON.parse quotes the text around a syntax error, which here could be part of the token. */
-function parseEntry(text: string): JsonValue {
-  try {
-    return JSON.parse(text) as JsonValue;
-  } catch {
-    throw new FormatError('The entry is not JSON');
   }
 }
 
