@@ -112,7 +112,11 @@ test('signs in through the popup, reaches Drive and keeps every token out of the
 
 test('a cancelled, closed or blocked popup reaches the caller as a cancel', async ({ page }) => {
   await page.goto(`${authPageUrl}/`);
-  expect(await throughPopup(page, '#sign-in', 'Cancel')).toEqual({ error: 'canceled', description: null, events: [] });
+  expect(await throughPopup(page, '#sign-in', 'Cancel')).toEqual({
+    error: 'canceled',
+    description: null,
+    events: [],
+  });
 
   const popupOpened = page.waitForEvent('popup');
   await page.click('#sign-in');

@@ -1,4 +1,10 @@
-import { headersFrom, StateError, type HttpClient, type HttpRequest, type HttpResponse } from '@taskfenn/fenn-common';
+import {
+  headersFrom,
+  StateError,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '@taskfenn/fenn-common';
 import { scopeListText } from './scopes.ts';
 
 /** Finds the headers that authorize a request for the client's account and scopes; null when none. */

@@ -18,11 +18,7 @@ export type AuthenticationEvent =
  * was given by another account than the one it was asked for.
  */
 export type SignInErrorCode =
-  | 'canceled'
-  | 'providerError'
-  | 'networkError'
-  | 'configurationError'
-  | 'userMismatch';
+  'canceled' | 'providerError' | 'networkError' | 'configurationError' | 'userMismatch';
 
 /** The platform's failure of a sign-in or an authorization, with its code and an optional description. */
 export class SignInError extends Error {

@@ -46,6 +46,6 @@ export const secretRead = {
     if (!Array.isArray(v) || !v.every((item) => typeof item === 'string')) {
       throw new FormatError(`Expected "${key}" to be a list of texts`);
     }
-    return v as string[];
+    return v;
   },
 };

@@ -68,7 +68,12 @@ export class SignInGrants {
   }
 
   /** Records a token for its scopes; another account than the held one starts afresh. */
-  async add(account: SignInAccount, accessToken: string, scopes: readonly string[], expiresInSeconds: number) {
+  async add(
+    account: SignInAccount,
+    accessToken: string,
+    scopes: readonly string[],
+    expiresInSeconds: number,
+  ) {
     await this._load();
     if (this._account?.id !== account.id) this._grants = new Map();
     this._account = account;

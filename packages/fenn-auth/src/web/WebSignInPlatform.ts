@@ -157,7 +157,10 @@ export class WebSignInPlatform implements SignInPlatform {
     scopes: readonly string[],
   ): Promise<ScopeAuthorization> {
     const hint = account?.email ?? account?.id ?? null;
-    const redirect = this._authorize([...identityScopes, ...scopes], hint === null ? {} : { login_hint: hint });
+    const redirect = this._authorize(
+      [...identityScopes, ...scopes],
+      hint === null ? {} : { login_hint: hint },
+    );
     const granted = await redirect;
     const owner = await this._userinfo(granted.accessToken);
     const expected = account ?? (await this._grants.account());

@@ -43,7 +43,8 @@ export function oauthRoutes(
   /** Checks what every authorization request needs; answers an error page and gives null when it fails. */
   const readRequest = (exchange: Exchange, params: URLSearchParams): AuthorizationRequest | null => {
     const clientId = params.get('client_id') ?? '';
-    if (clientId === '') return errorPage(exchange, 'invalid_request', 'Missing required parameter: client_id');
+    if (clientId === '')
+      return errorPage(exchange, 'invalid_request', 'Missing required parameter: client_id');
     const redirectUri = params.get('redirect_uri') ?? '';
     // Tokens travel in the redirect, so it may only lead to an origin the emulator serves.
     let redirect: URL;
@@ -53,12 +54,17 @@ export function oauthRoutes(
       return errorPage(exchange, 'redirect_uri_mismatch', 'The redirect URI is not a URL');
     }
     if (!originAllowed(redirect.origin, allowedOrigins)) {
-      return errorPage(exchange, 'redirect_uri_mismatch', `The redirect URI's origin is not allowed: ${redirect.origin}`);
+      return errorPage(
+        exchange,
+        'redirect_uri_mismatch',
+        `The redirect URI's origin is not allowed: ${redirect.origin}`,
+      );
     }
     redirect.hash = '';
     const scope = params.get('scope') ?? '';
     const scopes = scope.split(' ').filter((s) => s !== '');
-    if (scopes.length === 0) return errorPage(exchange, 'invalid_request', 'Missing required parameter: scope');
+    if (scopes.length === 0)
+      return errorPage(exchange, 'invalid_request', 'Missing required parameter: scope');
     return {
       clientId,
       redirectUri: redirect.toString(),
@@ -94,7 +100,11 @@ export function oauthRoutes(
     const chosen = request.scopes.filter((s) => identityScopes.includes(s) || ticked.has(s));
     const granted = oauth.grant(request.clientId, account.sub, chosen);
     const scopes = request.includeGrantedScopes ? granted : chosen;
-    const grant = tokens.issue({ account: account.sub, scopes, expiresInSeconds: oauth.tokenLifetimeSeconds });
+    const grant = tokens.issue({
+      account: account.sub,
+      scopes,
+      expiresInSeconds: oauth.tokenLifetimeSeconds,
+    });
     redirectTo(exchange, request, {
       access_token: grant.token,
       token_type: 'Bearer',
@@ -119,7 +129,10 @@ export function oauthRoutes(
     const form = new URLSearchParams(exchange.body.toString('utf8'));
     const token = form.get('token') ?? exchange.query.get('token') ?? '';
     if (!tokens.check(token).ok) {
-      return sendJson(exchange, 400, { error: 'invalid_token', error_description: 'Token expired or revoked' });
+      return sendJson(exchange, 400, {
+        error: 'invalid_token',
+        error_description: 'Token expired or revoked',
+      });
     }
     tokens.revoke(token);
     sendJson(exchange, 200, {});
@@ -136,7 +149,10 @@ export function oauthRoutes(
 function redirectTo(exchange: Exchange, request: AuthorizationRequest, answer: Record<string, string>): void {
   const fragment = new URLSearchParams(answer);
   if (request.state !== null) fragment.set('state', request.state);
-  exchange.res.writeHead(302, { Location: `${request.redirectUri}#${fragment.toString()}`, 'Content-Length': '0' });
+  exchange.res.writeHead(302, {
+    Location: `${request.redirectUri}#${fragment.toString()}`,
+    'Content-Length': '0',
+  });
   exchange.res.end();
 }
 
