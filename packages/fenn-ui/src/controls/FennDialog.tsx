@@ -48,6 +48,7 @@ export function FennDialog({
         paper: {
           sx: {
             m: '24px 20px',
+            boxSizing: 'border-box',
             width: '100%',
             maxWidth,
             maxHeight: `min(${maxHeight}px, calc(100% - 48px))`,
