@@ -21,6 +21,7 @@ export function FennVersionTag({ version, releasedAt }: FennVersionTagProps) {
         disableHoverListener
         disableFocusListener
         disableTouchListener
+        describeChild
       >
         <button
           type="button"
