@@ -22,6 +22,8 @@ export {
   localDate,
   startOfDay,
   addCalendarDays,
+  addCalendarMonths,
+  formatMonthDayYear,
   daysInMonth,
   calendarDaysBetween,
   isSameDay,

@@ -26,3 +26,14 @@ export {
 export type { Storage, StoredFile } from './storage/Storage.ts';
 export { SerializedStorageWrites } from './storage/SerializedStorageWrites.ts';
 export { MemoryStorage } from './storage/MemoryStorage.ts';
+export { LocalStorage, defaultStoreName } from './storage/LocalStorage.ts';
+export type { DocumentsDirectory, DirectoryEntry } from './storage/DocumentsDirectory.ts';
+export { OpfsDocumentsDirectory } from './storage/OpfsDocumentsDirectory.ts';
+export { DeviceIdentity, deviceFilePath } from './device/DeviceIdentity.ts';
+export type { DeviceIdentityOptions } from './device/DeviceIdentity.ts';
+export { LeaseOutcome, leaseOutcomes } from './lease/LeaseOutcome.ts';
+export type { LeaseFunction } from './lease/LeaseOutcome.ts';
+export { tryHoldLease, leaseFolder } from './lease/tryHoldLease.ts';
+export { InProcessLeases } from './lease/InProcessLeases.ts';
+export { holdStoreLock, storeLockName } from './lease/storeLock.ts';
+export type { StoreLock, StoreLockOptions } from './lease/storeLock.ts';
