@@ -5,6 +5,8 @@ export {
   FennIntervalUnitX,
   fennIntervalUnits,
 } from './interval/FennInterval.ts';
+export { FennIntervalField } from './interval/FennIntervalField.tsx';
+export type { FennIntervalFieldProps } from './interval/FennIntervalField.tsx';
 
 // Tags: palette and bulk diff
 export { FennTagPalette } from './tags/FennTagPalette.ts';
@@ -60,8 +62,4 @@ export { GlassContainer } from './controls/GlassContainer.tsx';
 export type { GlassContainerProps } from './controls/GlassContainer.tsx';
 export { FennTwoColumns } from './controls/FennTwoColumns.tsx';
 export type { FennTwoColumnsProps } from './controls/FennTwoColumns.tsx';
-export {
-  isFennWideLayout,
-  useFennWideLayout,
-  FENN_WIDE_LAYOUT_MIN_WIDTH,
-} from './controls/wideLayout.ts';
+export { isFennWideLayout, useFennWideLayout, FENN_WIDE_LAYOUT_MIN_WIDTH } from './controls/wideLayout.ts';

@@ -3,13 +3,7 @@ import EventIcon from '@mui/icons-material/Event';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState } from 'react';
-import {
-  FennAboutDialog,
-  FennDialog,
-  FennInfoRow,
-  FennSection,
-  FennVersionTag,
-} from '../../src/index.ts';
+import { FennAboutDialog, FennDialog, FennInfoRow, FennSection, FennVersionTag } from '../../src/index.ts';
 import { useGalleryAccent, type GallerySection } from '../GallerySection.ts';
 
 function DialogsSection() {

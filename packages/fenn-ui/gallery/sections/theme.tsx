@@ -72,7 +72,14 @@ function ThemeSection() {
         <Button>Cancel</Button>
         <TextField label="Title" placeholder="What needs doing" size="small" />
       </Box>
-      <SnackbarContent message="Task completed" action={<Button size="small" color="inherit">Undo</Button>} />
+      <SnackbarContent
+        message="Task completed"
+        action={
+          <Button size="small" color="inherit">
+            Undo
+          </Button>
+        }
+      />
     </Box>
   );
 }

@@ -50,12 +50,7 @@ export function FennAboutDialog({
       maxHeight={640}
     >
       <Box sx={{ pt: '8px' }}>
-        <FennProfileSection
-          accent={accent}
-          displayName={displayName}
-          email={email}
-          photoUrl={photoUrl}
-        />
+        <FennProfileSection accent={accent} displayName={displayName} email={email} photoUrl={photoUrl} />
         {sections.length > 0 && (
           <>
             <Box sx={{ height: '1px', bgcolor: withAlpha(p.ink, 31), my: '16px' }} />

@@ -8,9 +8,4 @@ export const FennAccountAction = {
 export type FennAccountAction = (typeof FennAccountAction)[keyof typeof FennAccountAction];
 
 /** Every action in order. */
-export const fennAccountActions: readonly FennAccountAction[] = [
-  'preferences',
-  'about',
-  'signIn',
-  'signOut',
-];
+export const fennAccountActions: readonly FennAccountAction[] = ['preferences', 'about', 'signIn', 'signOut'];

@@ -64,9 +64,7 @@ export function FennDialog({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '14px 10px 8px 20px' }}>
         <Icon sx={{ fontSize: 22, color: accent.primaryLight, flexShrink: 0 }} />
-        <Box
-          sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', flex: '1 1 auto', minWidth: 0 }}
-        >
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', flex: '1 1 auto', minWidth: 0 }}>
           <Box
             component="h2"
             id={titleId}
@@ -87,9 +85,7 @@ export function FennDialog({
           <CloseIcon sx={{ fontSize: 20, color: withAlpha(p.ink, 179) }} />
         </IconButton>
       </Box>
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', p: '0 20px 20px' }}>
-        {children}
-      </Box>
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', p: '0 20px 20px' }}>{children}</Box>
     </Dialog>
   );
 }

@@ -76,9 +76,7 @@ export function FennInfoRow({ label, value }: FennInfoRowProps) {
       >
         {label.toUpperCase()}
       </span>
-      <FitText style={FennFonts.mono({ color: p.ink, fontSize: 13, fontWeight: 600 })}>
-        {value}
-      </FitText>
+      <FitText style={FennFonts.mono({ color: p.ink, fontSize: 13, fontWeight: 600 })}>{value}</FitText>
       <Icon sx={{ fontSize: 14, flexShrink: 0, color: copied ? p.success : p.mutedText }} />
     </ButtonBase>
   );

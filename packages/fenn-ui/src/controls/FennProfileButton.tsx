@@ -125,9 +125,7 @@ export function FennProfileButton<T>({
               sx={{ minHeight: 48, gap: '12px', '&.Mui-disabled': { opacity: 1 } }}
             >
               <Icon sx={{ fontSize: 18, color }} />
-              <span style={FennFonts.heading(p, { fontSize: 13, fontWeight: 600, color })}>
-                {item.label}
-              </span>
+              <span style={FennFonts.heading(p, { fontSize: 13, fontWeight: 600, color })}>{item.label}</span>
             </MenuItem>
           );
         })}

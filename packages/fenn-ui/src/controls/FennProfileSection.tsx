@@ -14,10 +14,10 @@ export interface FennProfileSectionProps {
 }
 
 /** The two lines of a profile block: a name, and a detail line or none. */
-export function profileSectionLines(o: {
-  displayName?: string | null;
-  email?: string | null;
-}): { name: string; detail: string | null } {
+export function profileSectionLines(o: { displayName?: string | null; email?: string | null }): {
+  name: string;
+  detail: string | null;
+} {
   return {
     name: o.displayName || o.email || 'Local mode',
     detail: o.email || (o.displayName ? null : 'Not connected to a Google account.'),
@@ -53,13 +53,9 @@ export function FennProfileSection({ accent, displayName, email, photoUrl }: Fen
         )}
       </Box>
       <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
-        <Box sx={{ ...FennFonts.heading(p, { fontSize: 17, fontWeight: 700 }), ...line }}>
-          {name}
-        </Box>
+        <Box sx={{ ...FennFonts.heading(p, { fontSize: 17, fontWeight: 700 }), ...line }}>{name}</Box>
         {detail !== null && (
-          <Box sx={{ ...FennFonts.body({ fontSize: 13, color: p.mutedText }), ...line }}>
-            {detail}
-          </Box>
+          <Box sx={{ ...FennFonts.body({ fontSize: 13, color: p.mutedText }), ...line }}>{detail}</Box>
         )}
       </Box>
     </Box>

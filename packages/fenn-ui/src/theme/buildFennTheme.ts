@@ -87,8 +87,9 @@ export function buildFennTheme(accentGiven: FennAccent, brightness: Brightness):
             borderRadius: 16,
             backgroundColor: alpha(p.surface, 0.6),
             '& .MuiOutlinedInput-notchedOutline': { borderColor: alpha(accent.primary, 0.3) },
-            '&:not(.Mui-disabled):not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline':
-              { borderColor: alpha(p.ink, 0.1) },
+            '&:not(.Mui-disabled):not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: alpha(p.ink, 0.1),
+            },
             '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
               borderColor: accent.primary,
               borderWidth: 2,

@@ -45,9 +45,7 @@ export function parseCssColor(color: string): Rgba {
     const a = hex[2] === undefined ? 1 : Number.parseInt(hex[2], 16) / 255;
     return { r: (v >>> 16) & 255, g: (v >>> 8) & 255, b: v & 255, a };
   }
-  const fn = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:\s*[,/]\s*([\d.]+))?\s*\)$/i.exec(
-    text,
-  );
+  const fn = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:\s*[,/]\s*([\d.]+))?\s*\)$/i.exec(text);
   if (fn) {
     return {
       r: Number(fn[1]),

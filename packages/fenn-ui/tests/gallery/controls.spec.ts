@@ -71,9 +71,7 @@ test.describe('action rows', () => {
 test.describe('account menu', () => {
   const menuOf = (page: Page, id: string) => page.locator(`[data-account="${id}"]`);
 
-  test('local mode: offline avatar, local header, Sign in; the choice is reported', async ({
-    page,
-  }) => {
+  test('local mode: offline avatar, local header, Sign in; the choice is reported', async ({ page }) => {
     await open(page);
     const host = menuOf(page, 'local');
     await expect(host.locator('[data-avatar]')).toHaveAttribute('data-avatar', 'offline');

@@ -83,8 +83,7 @@ test('the four font families are bundled and used', async ({ page }) => {
   for (const family of ['Inter', 'Outfit', 'Roboto Mono', 'Roboto']) {
     expect(families).toContain(family);
   }
-  const familyOf = (sel: string) =>
-    page.locator(sel).evaluate((el) => getComputedStyle(el).fontFamily);
+  const familyOf = (sel: string) => page.locator(sel).evaluate((el) => getComputedStyle(el).fontFamily);
   expect(await familyOf('[data-font="heading"]')).toMatch(/^"?Outfit/);
   expect(await familyOf('[data-font="body"]')).toMatch(/^"?Inter/);
   expect(await familyOf('[data-font="mono"]')).toMatch(/^"?Roboto Mono/);
