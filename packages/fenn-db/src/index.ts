@@ -37,3 +37,15 @@ export { tryHoldLease, leaseFolder } from './lease/tryHoldLease.ts';
 export { InProcessLeases } from './lease/InProcessLeases.ts';
 export { holdStoreLock, storeLockName } from './lease/storeLock.ts';
 export type { StoreLock, StoreLockOptions } from './lease/storeLock.ts';
+export { GDriveStorage, defaultDriveFolderName, googleDriveWebHost } from './drive/GDriveStorage.ts';
+export type { GDriveStorageOptions } from './drive/GDriveStorage.ts';
+export { DriveApi, googleDriveEndpoints } from './drive/DriveApi.ts';
+export type {
+  DriveEndpoints,
+  DriveFile,
+  DriveFileList,
+  DriveListParams,
+  DriveFileMetadata,
+} from './drive/DriveApi.ts';
+export { DriveApiError } from './drive/DriveApiError.ts';
+export { escapeDriveQueryText } from './drive/driveQuery.ts';
