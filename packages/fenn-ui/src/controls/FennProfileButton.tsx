@@ -155,6 +155,7 @@ function MenuHeader({
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
+          width: 'max-content',
           maxWidth: 280,
         }}
       >
