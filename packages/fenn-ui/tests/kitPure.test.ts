@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { removedIds, splitBulkTags } from '../src/controls/bulk/bulkTagSets.ts';
 import { suggestMatches } from '../src/controls/suggest/suggestMatches.ts';
-import { readableLabel } from '../src/controls/tags/kitColors.ts';
 import { pickerOrder } from '../src/controls/tags/showFennTagPicker.tsx';
 
 describe('bulk tag sets', () => {
@@ -67,15 +66,5 @@ describe('tag helpers', () => {
   it('orders picker tags by lower-cased name in code-unit order, ties in host order', () => {
     const tags = ['beta', 'Alpha', 'Zed', 'alpha', 'Émile', 'apple'];
     expect(pickerOrder(tags, (t) => t)).toEqual(['Alpha', 'alpha', 'apple', 'beta', 'Zed', 'Émile']);
-  });
-
-  it.each([
-    // Worked by hand: #FCA5A5 is hsl(0, 93.5 %, 81.8 %), #34D399 hsl(158, 64.4 %, 51.6 %).
-    { color: '#FCA5A5', light: true, want: 'rgb(158, 5, 5)' },
-    { color: '#0F172A', light: true, want: '#0F172A' },
-    { color: '#FCA5A5', light: false, want: '#FCA5A5' },
-    { color: '#34D39980', light: true, want: 'rgba(29, 134, 96, 0.5019607843137255)' },
-  ])('readableLabel($color, light $light)', ({ color, light, want }) => {
-    expect(readableLabel(color, light)).toBe(want);
   });
 });

@@ -8,6 +8,7 @@ import {
   showFennBulkTagsDialog,
   showFennManageTagsDialog,
   showFennTagPicker,
+  FennAccent,
 } from '../src/index.ts';
 
 interface Tag {
@@ -17,7 +18,12 @@ interface Tag {
 }
 
 const theme = createTheme();
-const accent = { primary: '#6366F1', primaryLight: '#818CF8' };
+const accent = FennAccent.of({
+  primary: '#6366F1',
+  primaryLight: '#818CF8',
+  secondary: '#8B5CF6',
+  onPrimary: '#FFFFFF',
+});
 const green = '#059669';
 const accessors = {
   idOf: (t: Tag) => t.id,

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { FennStickySectionList, type FennStickyHeaderInfo } from '../../src/index.ts';
-import type { TagGallerySection } from './tagFixtures.ts';
+import type { GallerySection } from '../GallerySection.ts';
 
 const groups = [
   { key: 'active', color: '#818CF8', rows: 6 },
@@ -125,4 +125,4 @@ export default {
   title: 'Sticky section list',
   order: 61,
   Component: StickyListSection,
-} satisfies TagGallerySection;
+} satisfies GallerySection;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import PlaceIcon from '@mui/icons-material/Place';
 import { useState } from 'react';
 import { FennSuggestField, FennTextController, type FennSuggestFetch } from '../../src/index.ts';
-import { useSectionAccent, type TagGallerySection } from './tagFixtures.ts';
+import { useGalleryAccent, type GallerySection } from '../GallerySection.ts';
 
 const usedPlaces = ['Home', 'Office, 5th floor', 'Gym', 'Grandma’s house', 'Garden centre'];
 const places = [
@@ -20,7 +20,7 @@ const lookup: FennSuggestFetch = (query) =>
 const failingLookup: FennSuggestFetch = () => new Promise((resolve) => setTimeout(() => resolve(null), 300));
 
 function SuggestFieldSection() {
-  const accent = useSectionAccent();
+  const accent = useGalleryAccent();
   const [good] = useState(() => new FennTextController());
   const [bad] = useState(() => new FennTextController('Ber'));
   const [taken, setTaken] = useState('');
@@ -52,4 +52,4 @@ export default {
   title: 'Suggest field',
   order: 62,
   Component: SuggestFieldSection,
-} satisfies TagGallerySection;
+} satisfies GallerySection;

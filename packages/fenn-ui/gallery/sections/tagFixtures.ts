@@ -1,29 +1,10 @@
 import { useTheme } from '@mui/material/styles';
-import type { ComponentType } from 'react';
 import { FennTagPalette } from '../../src/index.ts';
-
-/** What a gallery section file default-exports. */
-export interface TagGallerySection {
-  title: string;
-  order?: number;
-  Component: ComponentType;
-}
 
 export interface GalleryTag {
   id: string;
   name: string;
   color: string | null;
-}
-
-/** The accent of the theme the section is shown in, or the app's own. */
-export function useSectionAccent(): { primary: string; primaryLight: string } {
-  const palette = useTheme().palette as { accent?: { primary: string; primaryLight: string }; mode: string };
-  return (
-    palette.accent ??
-    (palette.mode === 'light'
-      ? { primary: '#4F46E5', primaryLight: '#4F46E5' }
-      : { primary: '#6366F1', primaryLight: '#818CF8' })
-  );
 }
 
 /** The app's green, which tags without a usable colour key are drawn in. */

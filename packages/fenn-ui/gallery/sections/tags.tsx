@@ -12,18 +12,12 @@ import {
   showFennManageTagsDialog,
   showFennTagPicker,
 } from '../../src/index.ts';
-import {
-  GalleryTagStore,
-  tagAccessors,
-  useFallbackGreen,
-  useSectionAccent,
-  type GalleryTag,
-  type TagGallerySection,
-} from './tagFixtures.ts';
+import { GalleryTagStore, tagAccessors, useFallbackGreen, type GalleryTag } from './tagFixtures.ts';
+import { useGalleryAccent, type GallerySection } from '../GallerySection.ts';
 
 function TagsSection() {
   const theme = useTheme();
-  const accent = useSectionAccent();
+  const accent = useGalleryAccent();
   const fallbackColor = useFallbackGreen();
   const [store] = useState(() => new GalleryTagStore());
   useSyncExternalStore(store.subscribe, () => store.version);
@@ -133,4 +127,4 @@ function TagsSection() {
   );
 }
 
-export default { title: 'Tags', order: 60, Component: TagsSection } satisfies TagGallerySection;
+export default { title: 'Tags', order: 60, Component: TagsSection } satisfies GallerySection;

@@ -13,7 +13,9 @@ import { alpha, type Theme } from '@mui/material/styles';
 import { debugLog } from '@taskfenn/fenn-common';
 import { FennTagPalette } from '../../tags/FennTagPalette.ts';
 import { FennAddTagChip } from '../tags/FennAddTagChip.tsx';
-import { useKitColors, type KitAccent } from '../tags/kitColors.ts';
+import type { FennAccent } from '../../theme/FennAccent.ts';
+import { FennFonts } from '../../theme/FennFonts.ts';
+import { useFennPalette } from '../../theme/useFennPalette.ts';
 import { showOverlay, useExitFallback, type OverlayHandle } from '../tags/overlay.tsx';
 import { showFennTagPicker } from '../tags/showFennTagPicker.tsx';
 import type { FennTagAccessors, FennTagCreate } from '../tags/tagTypes.ts';
@@ -23,7 +25,7 @@ const MUTED_GREY = '#64748B';
 const ITEM_NOUN = 'tasks';
 
 export interface FennBulkTagsOptions<T> extends FennTagAccessors<T> {
-  readonly accent: KitAccent;
+  readonly accent: FennAccent;
   readonly allTags: () => readonly T[];
   readonly onCreate: FennTagCreate<T>;
   readonly onManage: () => Promise<void>;
@@ -59,7 +61,7 @@ function BulkTagsDialog<T>({
   options: FennBulkTagsOptions<T>;
 }) {
   const { accent, allTags, idOf, nameOf, colorKeyOf, fallbackColor } = options;
-  const colors = useKitColors();
+  const palette = useFennPalette();
   // The union is fixed when the dialog opens; the two sets keep the order ids were first met.
   const [initial] = useState(() => splitBulkTags(options.itemTagIds));
   const [{ all, some }, setSets] = useState<{ all: ReadonlySet<string>; some: ReadonlySet<string> }>(() => ({
@@ -151,7 +153,7 @@ function BulkTagsDialog<T>({
       slotProps={{
         paper: {
           sx: {
-            bgcolor: colors.surface,
+            bgcolor: palette.surface,
             backgroundImage: 'none',
             borderRadius: '20px',
             border: `1px solid ${alpha(accent.primary, 0.3)}`,
@@ -168,16 +170,7 @@ function BulkTagsDialog<T>({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pt: 2, pb: 1 }}>
-        <Typography
-          component="h2"
-          sx={{
-            flex: 1,
-            fontFamily: '"Outfit", sans-serif',
-            fontWeight: 700,
-            fontSize: 16,
-            color: colors.ink,
-          }}
-        >
+        <Typography component="h2" sx={{ flex: 1, ...FennFonts.heading(palette, { fontSize: 16 }) }}>
           {`Edit Tags · ${options.itemTagIds.length} selected`}
         </Typography>
         <Tooltip title="Manage tags">
@@ -219,7 +212,7 @@ function BulkTagsDialog<T>({
         )}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 2.5, pt: 1, pb: 2 }}>
-        <Button onClick={handle.close} sx={{ color: colors.mutedText }}>
+        <Button onClick={handle.close} sx={{ color: palette.mutedText }}>
           Cancel
         </Button>
         <Button

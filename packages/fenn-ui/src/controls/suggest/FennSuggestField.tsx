@@ -11,7 +11,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import HistoryIcon from '@mui/icons-material/History';
 import PlaceIcon from '@mui/icons-material/Place';
-import { useKitColors, type KitAccent } from '../tags/kitColors.ts';
+import type { FennAccent } from '../../theme/FennAccent.ts';
+import { useFennPalette } from '../../theme/useFennPalette.ts';
 import type { FennTextController } from './FennTextController.ts';
 import { suggestMatches } from './suggestMatches.ts';
 
@@ -28,7 +29,7 @@ export interface FennSuggestFieldProps {
   /** Called when a suggestion is taken or the field is cleared, not on every keystroke. */
   readonly onChanged: (text: string) => void;
   readonly textCapitalization?: 'none' | 'sentences' | 'words' | 'characters';
-  readonly accent: KitAccent;
+  readonly accent: FennAccent;
   readonly fetch?: FennSuggestFetch;
   /** Quiet time in ms after the last change before a lookup. */
   readonly debounce: number;
@@ -62,7 +63,7 @@ export function FennSuggestField({
   fetch: fetchRemote,
   debounce,
 }: FennSuggestFieldProps) {
-  const colors = useKitColors();
+  const palette = useFennPalette();
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   // The state lives in a ref, read by the timers and listeners; `view` is its copy for rendering.
   const [view, setView] = useState<Omit<RemoteState, 'timer' | 'lastAnswered'>>({
@@ -226,10 +227,10 @@ export function FennSuggestField({
       {showFailure && (
         <Box
           role="status"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, color: colors.mutedText }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, color: palette.mutedText }}
         >
           <CloudOffIcon sx={{ fontSize: 16 }} />
-          <Typography sx={{ fontSize: 12, color: colors.mutedText }}>
+          <Typography sx={{ fontSize: 12, color: palette.mutedText }}>
             Couldn&apos;t reach the place lookup. Type the location instead.
           </Typography>
         </Box>
@@ -240,9 +241,9 @@ export function FennSuggestField({
           aria-label={`${label} suggestions`}
           sx={{
             mt: 1,
-            border: `1px solid ${colors.border}`,
+            border: `1px solid ${palette.border}`,
             borderRadius: '12px',
-            bgcolor: colors.surface,
+            bgcolor: palette.surface,
             overflow: 'hidden',
           }}
         >
@@ -256,14 +257,14 @@ export function FennSuggestField({
               sx={{ gap: 1.5, py: 1, alignItems: 'center' }}
             >
               {row.local ? (
-                <HistoryIcon sx={{ fontSize: 18, color: colors.subtle }} />
+                <HistoryIcon sx={{ fontSize: 18, color: palette.subtle }} />
               ) : (
                 <PlaceIcon sx={{ fontSize: 18, color: accent.primaryLight }} />
               )}
               <Typography
                 sx={{
                   fontSize: 13,
-                  color: colors.text,
+                  color: palette.text,
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: 'vertical',

@@ -1,6 +1,6 @@
 import Chip from '@mui/material/Chip';
 import AddIcon from '@mui/icons-material/Add';
-import { useKitColors } from './kitColors.ts';
+import { useFennPalette } from '../../theme/useFennPalette.ts';
 
 export interface FennAddTagChipProps {
   readonly onTap: () => void;
@@ -10,7 +10,7 @@ export interface FennAddTagChipProps {
 }
 
 export function FennAddTagChip({ onTap, color, label }: FennAddTagChipProps) {
-  const { border, mutedText } = useKitColors();
+  const { border, mutedText } = useFennPalette();
   return (
     <Chip
       size="small"

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { FennTagPalette } from '../../tags/FennTagPalette.ts';
 import { FennAddTagChip } from './FennAddTagChip.tsx';
 import { FennTagPill } from './FennTagPill.tsx';
-import type { KitAccent } from './kitColors.ts';
+import type { FennAccent } from '../../theme/FennAccent.ts';
 import { showFennTagPicker } from './showFennTagPicker.tsx';
 import type { FennTagAccessors, FennTagCreate } from './tagTypes.ts';
 
@@ -13,7 +13,7 @@ export interface FennTagEditorProps<T> extends FennTagAccessors<T> {
   readonly allTags: () => readonly T[];
   readonly onAttach: (tag: T) => void;
   readonly onDetach: (tag: T) => void;
-  readonly accent: KitAccent;
+  readonly accent: FennAccent;
   readonly onCreate: FennTagCreate<T>;
   readonly onManage: () => Promise<void>;
   readonly fallbackColor: string;

@@ -1,7 +1,7 @@
 import Chip from '@mui/material/Chip';
 import CloseIcon from '@mui/icons-material/Close';
 import { alpha } from '@mui/material/styles';
-import { readableLabel, useKitColors } from './kitColors.ts';
+import { useFennPalette } from '../../theme/useFennPalette.ts';
 
 export interface FennTagPillProps {
   readonly label: string;
@@ -11,8 +11,8 @@ export interface FennTagPillProps {
 
 /** One attached tag; only its cross does something. */
 export function FennTagPill({ label, color, onRemove }: FennTagPillProps) {
-  const { isLight } = useKitColors();
-  const ink = readableLabel(color, isLight);
+  // Darkened under the light theme, so light tag colours stay readable as text.
+  const ink = useFennPalette().label(color);
   return (
     <Chip
       size="small"

@@ -4,7 +4,7 @@ import Tooltip from '@mui/material/Tooltip';
 import CheckIcon from '@mui/icons-material/Check';
 import { alpha } from '@mui/material/styles';
 import { FennTagPalette } from '../../tags/FennTagPalette.ts';
-import { useKitColors } from './kitColors.ts';
+import { useFennPalette } from '../../theme/useFennPalette.ts';
 
 /** A tag's colour as a ringed dot; the ring thickens while its swatch row is open. */
 export function ColorDot({
@@ -51,7 +51,7 @@ export function SwatchRow({
   marked: string | null | undefined;
   onPick: (key: string) => void;
 }) {
-  const { text } = useKitColors();
+  const { text } = useFennPalette();
   return (
     <Box role="radiogroup" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', py: '4px' }}>
       {FennTagPalette.colors.map((c) => {

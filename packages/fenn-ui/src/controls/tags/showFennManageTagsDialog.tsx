@@ -18,11 +18,13 @@ import type { Theme } from '@mui/material/styles';
 import { debugLog } from '@taskfenn/fenn-common';
 import { FennTagPalette } from '../../tags/FennTagPalette.ts';
 import { ColorDot, SwatchRow } from './colorSwatches.tsx';
-import { useKitColors, type KitAccent } from './kitColors.ts';
+import type { FennAccent } from '../../theme/FennAccent.ts';
+import { FennFonts } from '../../theme/FennFonts.ts';
+import { useFennPalette } from '../../theme/useFennPalette.ts';
 import { showOverlay, useExitFallback, type OverlayHandle } from './overlay.tsx';
 
 export interface FennManageTagsOptions<T> {
-  readonly accent: KitAccent;
+  readonly accent: FennAccent;
   readonly colorKeyOf?: (tag: T) => string | null | undefined;
   readonly nameOf: (tag: T) => string;
   readonly onAdd: (name: string, colorKey: string) => Promise<unknown>;
@@ -55,7 +57,7 @@ function ManageTagsDialog<T>({
   options: FennManageTagsOptions<T>;
 }) {
   const { accent, colorKeyOf, nameOf, onSetColor, fallbackColor } = options;
-  const colors = useKitColors();
+  const palette = useFennPalette();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState<string | null>(null);
@@ -114,13 +116,11 @@ function ManageTagsDialog<T>({
       onClose={handle.close}
       maxWidth={false}
       slotProps={{
-        paper: { sx: { bgcolor: colors.surface, backgroundImage: 'none', borderRadius: '20px', m: 2 } },
+        paper: { sx: { bgcolor: palette.surface, backgroundImage: 'none', borderRadius: '20px', m: 2 } },
         transition: { onExited: done },
       }}
     >
-      <DialogTitle sx={{ fontFamily: '"Outfit", sans-serif', fontWeight: 700, color: colors.ink }}>
-        Manage Tags
-      </DialogTitle>
+      <DialogTitle sx={FennFonts.heading(palette, { fontSize: 20 })}>Manage Tags</DialogTitle>
       <DialogContent sx={{ width: '85vw', boxSizing: 'border-box' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 0.5 }}>
           {colorsEnabled && (
@@ -166,7 +166,7 @@ function ManageTagsDialog<T>({
         )}
         <Box sx={{ height: 12 }} />
         {tags.length === 0 ? (
-          <Typography sx={{ color: colors.mutedText, fontSize: 14 }}>No tags yet.</Typography>
+          <Typography sx={{ color: palette.mutedText, fontSize: 14 }}>No tags yet.</Typography>
         ) : (
           <List dense disablePadding>
             {tags.map((t, i) => (
@@ -179,7 +179,7 @@ function ManageTagsDialog<T>({
                         edge="end"
                         aria-label="Delete tag"
                         onClick={() => void deleteTag(t)}
-                        sx={{ color: colors.danger }}
+                        sx={{ color: palette.danger }}
                       >
                         <DeleteOutlineIcon />
                       </IconButton>
@@ -200,7 +200,7 @@ function ManageTagsDialog<T>({
                         label={`Colour of ${nameOf(t)}`}
                       />
                     )}
-                    <Typography sx={{ fontSize: 14, color: colors.ink }}>{nameOf(t)}</Typography>
+                    <Typography sx={{ fontSize: 14, color: palette.ink }}>{nameOf(t)}</Typography>
                   </ListItemButton>
                 </ListItem>
                 {colorsEnabled && openRow === i && (

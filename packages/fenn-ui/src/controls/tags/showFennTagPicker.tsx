@@ -19,14 +19,16 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { alpha, type Theme } from '@mui/material/styles';
 import { debugLog } from '@taskfenn/fenn-common';
 import { FennTagPalette } from '../../tags/FennTagPalette.ts';
-import { useKitColors, type KitAccent } from './kitColors.ts';
+import type { FennAccent } from '../../theme/FennAccent.ts';
+import { FennFonts } from '../../theme/FennFonts.ts';
+import { useFennPalette } from '../../theme/useFennPalette.ts';
 import { showOverlay, useExitFallback, type OverlayHandle } from './overlay.tsx';
 import type { FennTagAccessors, FennTagCreate } from './tagTypes.ts';
 
 const MUTED_GREY = '#64748B';
 
 export interface FennTagPickerOptions<T> extends FennTagAccessors<T> {
-  readonly accent: KitAccent;
+  readonly accent: FennAccent;
   readonly allTags: () => readonly T[];
   readonly onCreate: FennTagCreate<T>;
   readonly onManage: () => Promise<void>;
@@ -68,7 +70,7 @@ function TagPickerSheet<T>({
   options: FennTagPickerOptions<T>;
 }) {
   const { accent, allTags, colorKeyOf, idOf, nameOf, fallbackColor } = options;
-  const colors = useKitColors();
+  const palette = useFennPalette();
   // The sheet's own copies; the host's sets are never changed.
   const [sets, setSets] = useState(() => ({
     selected: new Set(options.selected),
@@ -151,7 +153,7 @@ function TagPickerSheet<T>({
         role="dialog"
         aria-label="Tags"
         sx={{
-          bgcolor: colors.surface,
+          bgcolor: palette.surface,
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
           maxHeight: '80dvh',
@@ -163,26 +165,17 @@ function TagPickerSheet<T>({
         }}
       >
         <Box
-          sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: colors.border, mx: 'auto', mt: 1, mb: 1 }}
+          sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: palette.border, mx: 'auto', mt: 1, mb: 1 }}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-          <Typography
-            component="h2"
-            sx={{
-              flex: 1,
-              fontFamily: '"Outfit", sans-serif',
-              fontWeight: 700,
-              fontSize: 18,
-              color: colors.ink,
-            }}
-          >
+          <Typography component="h2" sx={{ flex: 1, ...FennFonts.heading(palette, { fontSize: 18 }) }}>
             Tags
           </Typography>
           <Tooltip title="Manage tags">
             <IconButton
               aria-label="Manage tags"
               onClick={() => void manage()}
-              sx={{ color: colors.mutedText }}
+              sx={{ color: palette.mutedText }}
             >
               <SettingsIcon />
             </IconButton>
@@ -209,7 +202,7 @@ function TagPickerSheet<T>({
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <SearchIcon sx={{ color: colors.subtle }} />
+                  <SearchIcon sx={{ color: palette.subtle }} />
                 </InputAdornment>
               ),
               endAdornment:
@@ -247,7 +240,7 @@ function TagPickerSheet<T>({
           )}
           <Box sx={{ height: 12 }} />
           {tags.length === 0 && query === '' && (
-            <Typography sx={{ color: colors.mutedText, fontSize: 14 }}>No tags yet.</Typography>
+            <Typography sx={{ color: palette.mutedText, fontSize: 14 }}>No tags yet.</Typography>
           )}
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             {matching.map((t) => (
@@ -257,8 +250,8 @@ function TagPickerSheet<T>({
                 color={colorOf(t)}
                 state={sets.selected.has(idOf(t)) ? 'on' : sets.partial.has(idOf(t)) ? 'some' : 'off'}
                 onTap={() => toggle(t)}
-                border={colors.border}
-                text={colors.text}
+                border={palette.border}
+                text={palette.text}
               />
             ))}
           </Box>
