@@ -26,3 +26,7 @@ export {
 export type { Storage, StoredFile } from './storage/Storage.ts';
 export { SerializedStorageWrites } from './storage/SerializedStorageWrites.ts';
 export { MemoryStorage } from './storage/MemoryStorage.ts';
+export { DbEngine } from './engine/DbEngine.ts';
+export type { DbEngineOptions } from './engine/DbEngine.ts';
+export { DbProvider, useDbEngine } from './DbProvider.tsx';
+export type { DbProviderProps } from './DbProvider.tsx';
