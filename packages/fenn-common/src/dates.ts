@@ -177,6 +177,46 @@ export function addCalendarDays(date: Date, days: number): Date {
   );
 }
 
+/**
+ * The same time of day `months` calendar months later (negative: earlier), the day clamped to the
+ * last day of a shorter month: 31 January plus one month is 28 or 29 February.
+ */
+export function addCalendarMonths(date: Date, months: number): Date {
+  const t = date.getMonth() + months;
+  const year = date.getFullYear() + Math.floor(t / 12);
+  const monthIndex = ((t % 12) + 12) % 12;
+  const day = Math.min(date.getDate(), daysInMonth(year, monthIndex));
+  return localDate(
+    year,
+    monthIndex,
+    day,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
+const monthAbbreviations = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** "Mar 5, 2025": abbreviated English month, day and year without leading zeros. */
+export function formatMonthDayYear(date: Date): string {
+  return `${monthAbbreviations[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+}
+
 export function daysInMonth(year: number, monthIndex: number): number {
   return localDate(year, monthIndex + 1, 0).getDate();
 }

@@ -23,9 +23,22 @@ export {
   localDate,
   startOfDay,
   addCalendarDays,
+  addCalendarMonths,
+  formatMonthDayYear,
   daysInMonth,
   calendarDaysBetween,
   isSameDay,
   systemClock,
 } from './dates.ts';
 export type { Clock } from './dates.ts';
+export {
+  headerValue,
+  headersFrom,
+  byteStream,
+  readAllBytes,
+  readResponseBytes,
+  readResponseText,
+  requestBodyBytes,
+} from './http/HttpClient.ts';
+export type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from './http/HttpClient.ts';
+export { FetchHttpClient } from './http/FetchHttpClient.ts';

@@ -26,6 +26,29 @@ export {
 export type { Storage, StoredFile } from './storage/Storage.ts';
 export { SerializedStorageWrites } from './storage/SerializedStorageWrites.ts';
 export { MemoryStorage } from './storage/MemoryStorage.ts';
+export { LocalStorage, defaultStoreName } from './storage/LocalStorage.ts';
+export type { DocumentsDirectory, DirectoryEntry } from './storage/DocumentsDirectory.ts';
+export { OpfsDocumentsDirectory } from './storage/OpfsDocumentsDirectory.ts';
+export { DeviceIdentity, deviceFilePath } from './device/DeviceIdentity.ts';
+export type { DeviceIdentityOptions } from './device/DeviceIdentity.ts';
+export { LeaseOutcome, leaseOutcomes } from './lease/LeaseOutcome.ts';
+export type { LeaseFunction } from './lease/LeaseOutcome.ts';
+export { tryHoldLease, leaseFolder } from './lease/tryHoldLease.ts';
+export { InProcessLeases } from './lease/InProcessLeases.ts';
+export { holdStoreLock, storeLockName } from './lease/storeLock.ts';
+export type { StoreLock, StoreLockOptions } from './lease/storeLock.ts';
+export { GDriveStorage, defaultDriveFolderName, googleDriveWebHost } from './drive/GDriveStorage.ts';
+export type { GDriveStorageOptions } from './drive/GDriveStorage.ts';
+export { DriveApi, googleDriveEndpoints } from './drive/DriveApi.ts';
+export type {
+  DriveEndpoints,
+  DriveFile,
+  DriveFileList,
+  DriveListParams,
+  DriveFileMetadata,
+} from './drive/DriveApi.ts';
+export { DriveApiError } from './drive/DriveApiError.ts';
+export { escapeDriveQueryText } from './drive/driveQuery.ts';
 export { DbEngine } from './engine/DbEngine.ts';
 export type { DbEngineOptions } from './engine/DbEngine.ts';
 export { DbProvider, useDbEngine } from './DbProvider.tsx';

@@ -1,6 +1,7 @@
 import { formatUtcIso, type Clock, systemClock } from '@taskfenn/fenn-common';
 import { SerializedStorageWrites } from './SerializedStorageWrites.ts';
 import type { Storage, StoredFile } from './Storage.ts';
+import { pathSegments } from './storePaths.ts';
 
 /** A storage held in memory, for tests and tools. Folders exist implicitly through their files. */
 export class MemoryStorage implements Storage {
@@ -15,30 +16,37 @@ export class MemoryStorage implements Storage {
   }
 
   readFile(path: string): Promise<string | null> {
-    return Promise.resolve(this._files.get(path)?.text ?? null);
+    return attempt(() => this._files.get(checked(path))?.text ?? null);
   }
 
   writeFile(path: string, text: string): Promise<void> {
-    return this._queue.serialized(() => {
-      this._files.set(path, { text, modified: this._clock() });
-      return Promise.resolve();
-    });
+    return this._queue.serialized(() =>
+      attempt(() => {
+        this._files.set(checked(path), { text, modified: this._clock() });
+      }),
+    );
   }
 
   appendLines(path: string, lines: readonly string[]): Promise<void> {
-    if (lines.length === 0) return Promise.resolve();
-    return this._queue.serialized(() => {
-      const before = this._files.get(path)?.text ?? '';
-      this._files.set(path, { text: before + lines.map((l) => `${l}\n`).join(''), modified: this._clock() });
-      return Promise.resolve();
-    });
+    return this._queue.serialized(() =>
+      attempt(() => {
+        checked(path);
+        if (lines.length === 0) return;
+        const before = this._files.get(path)?.text ?? '';
+        this._files.set(path, {
+          text: before + lines.map((l) => `${l}\n`).join(''),
+          modified: this._clock(),
+        });
+      }),
+    );
   }
 
   deleteFile(path: string): Promise<void> {
-    return this._queue.serialized(() => {
-      this._files.delete(path);
-      return Promise.resolve();
-    });
+    return this._queue.serialized(() =>
+      attempt(() => {
+        this._files.delete(checked(path));
+      }),
+    );
   }
 
   async listFiles(dir: string): Promise<string[]> {
@@ -46,6 +54,11 @@ export class MemoryStorage implements Storage {
   }
 
   listFileStats(dir: string): Promise<StoredFile[]> {
+    return attempt(() => this._stats(dir));
+  }
+
+  private _stats(dir: string): StoredFile[] {
+    pathSegments(dir, true);
     const prefix = dir === '' ? '' : `${dir}/`;
     const out: StoredFile[] = [];
     for (const [path, file] of this._files) {
@@ -58,7 +71,7 @@ export class MemoryStorage implements Storage {
         modifiedTime: formatUtcIso(file.modified),
       });
     }
-    return Promise.resolve(out);
+    return out;
   }
 
   /** Deletes everything, through the queue. */
@@ -67,5 +80,20 @@ export class MemoryStorage implements Storage {
       this._files.clear();
       return Promise.resolve();
     });
+  }
+}
+
+/** The path itself, once it is known to stay inside the store. */
+function checked(path: string): string {
+  pathSegments(path);
+  return path;
+}
+
+/** Runs `job` now; its result or its error as a promise. */
+function attempt<T>(job: () => T): Promise<T> {
+  try {
+    return Promise.resolve(job());
+  } catch (error) {
+    return Promise.reject(error as Error);
   }
 }

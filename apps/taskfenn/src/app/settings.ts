@@ -1,0 +1,64 @@
+/**
+ * The app's settings, filled at build time from VITE_* variables. Defaults are the real services;
+ * no secret is built in. VITE_GOOGLE_EMULATOR points every Google and place service at the local
+ * emulator (development and tests).
+ */
+export interface AppSettings {
+  /** OAuth client id of the deployment's Google project ("" when the deployment gives none). */
+  readonly googleClientId: string;
+  readonly googleAuthEndpoint: string;
+  readonly googleUserinfoEndpoint: string;
+  readonly googleRevokeEndpoint: string;
+  /** Base of the Drive and Calendar REST APIs. */
+  readonly googleApiBase: string;
+  /** Base of Drive uploads. */
+  readonly googleUploadBase: string;
+  /** Drive's web host, for the store folder's link. */
+  readonly driveWebHost: string;
+  /** Key of the Places API ("" when the deployment gives none). */
+  readonly placesApiKey: string;
+  readonly placesApiBase: string;
+  readonly photonBase: string;
+  /** The self-updater's site ("" for the app's own origin). */
+  readonly updateSite: string;
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** Reads the settings from a build environment; exported for tests. */
+export function readSettings(env: Env): AppSettings {
+  const emulator = text(env, 'VITE_GOOGLE_EMULATOR', '').replace(/\/+$/, '');
+  const base = (real: string) => (emulator === '' ? real : emulator);
+  return {
+    googleClientId: text(env, 'VITE_GOOGLE_CLIENT_ID', emulator === '' ? '' : 'taskfenn-dev'),
+    googleAuthEndpoint: text(
+      env,
+      'VITE_GOOGLE_AUTH_ENDPOINT',
+      `${base('https://accounts.google.com')}/o/oauth2/v2/auth`,
+    ),
+    googleUserinfoEndpoint: text(
+      env,
+      'VITE_GOOGLE_USERINFO_ENDPOINT',
+      `${base('https://www.googleapis.com')}/oauth2/v3/userinfo`,
+    ),
+    googleRevokeEndpoint: text(
+      env,
+      'VITE_GOOGLE_REVOKE_ENDPOINT',
+      `${base('https://oauth2.googleapis.com')}/revoke`,
+    ),
+    googleApiBase: text(env, 'VITE_GOOGLE_API_BASE', base('https://www.googleapis.com')),
+    googleUploadBase: text(env, 'VITE_GOOGLE_UPLOAD_BASE', `${base('https://www.googleapis.com')}/upload`),
+    driveWebHost: text(env, 'VITE_DRIVE_WEB_HOST', base('https://drive.google.com')),
+    placesApiKey: text(env, 'VITE_PLACES_API_KEY', ''),
+    placesApiBase: text(env, 'VITE_PLACES_API_BASE', base('https://places.googleapis.com')),
+    photonBase: text(env, 'VITE_PHOTON_BASE', base('https://photon.komoot.io')),
+    updateSite: text(env, 'VITE_UPDATE_SITE', ''),
+  };
+}
+
+export const settings: AppSettings = readSettings(import.meta.env);

@@ -1,0 +1,76 @@
+import { getOwn, isJsonObject, readJson, writeJson } from '@taskfenn/fenn-common';
+import { LeaseOutcome, type LeaseFunction } from '../lease/LeaseOutcome.ts';
+import { tryHoldLease } from '../lease/tryHoldLease.ts';
+import type { Storage } from '../storage/Storage.ts';
+
+/** The side file in the store folder that keeps this device's base id. */
+export const deviceFilePath = 'device.json';
+
+/** Lease candidates per base id: the base id itself, then "_1" to "_31". */
+const candidateCount = 32;
+
+export interface DeviceIdentityOptions {
+  /** Prefix of the lease names. */
+  readonly appId?: string;
+  /** Takes an instance lease; the browser's lock files by default. */
+  readonly lease?: LeaseFunction;
+  /** Makes a version 4 UUID. */
+  readonly newUuid?: () => string;
+}
+
+/** The writer id of this app instance. It never contains ".", which separates parts of file names. */
+export class DeviceIdentity {
+  constructor(readonly id: string) {}
+
+  /**
+   * The first candidate of this device's base id whose lease this instance can hold; when all are
+   * taken, or leases are unavailable, a writer id for this run only.
+   */
+  static async resolve(storage: Storage, options: DeviceIdentityOptions = {}): Promise<DeviceIdentity> {
+    const { appId = 'taskfenn', lease = tryHoldLease, newUuid = () => crypto.randomUUID() } = options;
+    const baseId = await readBaseId(storage, newUuid);
+    for (let i = 0; i < candidateCount; i++) {
+      const candidate = i === 0 ? baseId : `${baseId}_${i}`;
+      const outcome = await safeLease(lease, `${appId}-writer-${candidate}`);
+      if (outcome === LeaseOutcome.held) return new DeviceIdentity(candidate);
+      if (outcome === LeaseOutcome.unsupported) break;
+    }
+    return new DeviceIdentity(`${baseId}_${noDots(newUuid())}`);
+  }
+
+  toString(): string {
+    return `DeviceIdentity(${this.id})`;
+  }
+}
+
+/** The base id from "device.json"; a missing or unreadable file gets a new one, written through the queue. */
+async function readBaseId(storage: Storage, newUuid: () => string): Promise<string> {
+  const text = await storage.readFile(deviceFilePath);
+  const stored = text === null ? null : storedBaseId(text);
+  if (stored !== null) return noDots(stored);
+  const baseId = noDots(newUuid());
+  await storage.writeFile(deviceFilePath, writeJson({ baseId }));
+  return baseId;
+}
+
+function storedBaseId(text: string): string | null {
+  try {
+    const json = readJson(text);
+    const baseId = isJsonObject(json) ? getOwn(json, 'baseId') : undefined;
+    return typeof baseId === 'string' && baseId !== '' ? baseId : null;
+  } catch {
+    return null;
+  }
+}
+
+async function safeLease(lease: LeaseFunction, name: string): Promise<LeaseOutcome> {
+  try {
+    return await lease(name);
+  } catch {
+    return LeaseOutcome.unsupported;
+  }
+}
+
+function noDots(id: string): string {
+  return id.replaceAll('.', '-');
+}

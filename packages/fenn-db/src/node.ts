@@ -1,0 +1,2 @@
+// The store's Node-only parts, for tests and tools; the app never imports this entry.
+export { NodeDocumentsDirectory } from './storage/NodeDocumentsDirectory.ts';

@@ -1,0 +1,32 @@
+/** One entry of a folder listing. */
+export interface DirectoryEntry {
+  readonly name: string;
+  /** "other" covers links, devices and the like. */
+  readonly kind: 'file' | 'folder' | 'other';
+  /** Bytes of a file; null for other kinds. */
+  readonly size: number | null;
+  /** Last change of a file; null for other kinds. */
+  readonly modified: Date | null;
+}
+
+/**
+ * The app's private documents directory, addressed by lists of names from its root. Its two
+ * implementations (the browser's origin-private file system and a Node folder) behave alike;
+ * `LocalStorage` and nothing else builds on it.
+ */
+export interface DocumentsDirectory {
+  /** Creates the folder and any missing parents; an existing folder is kept. */
+  createFolder(path: readonly string[]): Promise<void>;
+  /** The whole file as UTF-8, or null when it (or a parent folder) does not exist. */
+  readFile(path: readonly string[]): Promise<string | null>;
+  /** Replaces the whole file atomically: a reader sees the old text or the new one, never a mix. The parent must exist. */
+  writeFile(path: readonly string[], text: string): Promise<void>;
+  /** Adds the text at the end of the file, creating it when missing. The parent must exist. */
+  appendFile(path: readonly string[], text: string): Promise<void>;
+  /** The entries directly inside the folder, in the file system's order; null when the folder does not exist. */
+  listEntries(path: readonly string[]): Promise<DirectoryEntry[] | null>;
+  /** Removes the file when it exists; refuses a folder. */
+  removeFile(path: readonly string[]): Promise<void>;
+  /** Removes the folder with everything in it when it exists. */
+  removeFolder(path: readonly string[]): Promise<void>;
+}

@@ -1,0 +1,101 @@
+import { appendFile, lstat, mkdir, open, readdir, readFile, rename, rm, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { DirectoryEntry, DocumentsDirectory } from './DocumentsDirectory.ts';
+
+/** Names of files being written; a crash can leave one behind, and listings never show them. */
+const tempPrefix = '.fenn-write-';
+
+/** The documents directory over a folder of the Node file system, for tests and tools. */
+export class NodeDocumentsDirectory implements DocumentsDirectory {
+  constructor(readonly root: string) {}
+
+  async createFolder(path: readonly string[]): Promise<void> {
+    await mkdir(this._at(path), { recursive: true });
+  }
+
+  async readFile(path: readonly string[]): Promise<string | null> {
+    try {
+      return await readFile(this._at(path), 'utf8');
+    } catch (error) {
+      if (code(error) === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
+  async writeFile(path: readonly string[], text: string): Promise<void> {
+    const target = this._at(path);
+    // Write beside the file and rename over it: the rename is atomic, so a reader or a crash
+    // never meets a half-written file.
+    const temp = this._at([...path.slice(0, -1), `${tempPrefix}${crypto.randomUUID()}`]);
+    try {
+      const handle = await open(temp, 'wx');
+      try {
+        await handle.writeFile(text, 'utf8');
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await rename(temp, target);
+    } catch (error) {
+      await unlink(temp).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async appendFile(path: readonly string[], text: string): Promise<void> {
+    await appendFile(this._at(path), text, 'utf8');
+  }
+
+  async listEntries(path: readonly string[]): Promise<DirectoryEntry[] | null> {
+    const folder = this._at(path);
+    let names;
+    try {
+      names = await readdir(folder, { withFileTypes: true });
+    } catch (error) {
+      if (code(error) === 'ENOENT') return null;
+      throw error;
+    }
+    const out: DirectoryEntry[] = [];
+    for (const entry of names) {
+      if (entry.name.startsWith(tempPrefix)) continue;
+      if (entry.isFile()) {
+        try {
+          const stats = await lstat(join(folder, entry.name));
+          out.push({ name: entry.name, kind: 'file', size: stats.size, modified: stats.mtime });
+        } catch (error) {
+          // Removed between the listing and the look at it.
+          if (code(error) !== 'ENOENT') throw error;
+        }
+      } else {
+        out.push({
+          name: entry.name,
+          kind: entry.isDirectory() ? 'folder' : 'other',
+          size: null,
+          modified: null,
+        });
+      }
+    }
+    return out;
+  }
+
+  async removeFile(path: readonly string[]): Promise<void> {
+    try {
+      await unlink(this._at(path));
+    } catch (error) {
+      if (code(error) !== 'ENOENT') throw error;
+    }
+  }
+
+  async removeFolder(path: readonly string[]): Promise<void> {
+    if (path.length === 0) throw new Error('The documents directory itself cannot be removed');
+    await rm(this._at(path), { recursive: true, force: true });
+  }
+
+  private _at(path: readonly string[]): string {
+    return join(this.root, ...path);
+  }
+}
+
+function code(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | null)?.code;
+}

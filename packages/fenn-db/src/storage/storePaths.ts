@@ -1,0 +1,20 @@
+import { ArgumentError } from '@taskfenn/fenn-common';
+
+/**
+ * Splits a relative store path ("ops/dev.0.jsonl") into its names. Paths reach the store from
+ * peers' file names too, so a segment that is empty, "." or ".." is refused: no path may leave the
+ * store folder. The empty path names the folder itself and is allowed only where `allowRoot` says so.
+ */
+export function pathSegments(path: string, allowRoot = false): string[] {
+  if (path === '') {
+    if (allowRoot) return [];
+    throw new ArgumentError('A file path must not be empty');
+  }
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..' || segment.includes('\0')) {
+      throw new ArgumentError(`Not a relative store path: ${JSON.stringify(path)}`);
+    }
+  }
+  return segments;
+}

@@ -1,0 +1,243 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ArgumentError, errorText } from '@taskfenn/fenn-common';
+import { GDriveStorage } from '@taskfenn/fenn-db';
+import { NetLog } from '@taskfenn/fenn-net';
+import { scopes, startEmulator, type LoggedRequest, type RunningEmulator } from '@taskfenn/google-emulator';
+import { authorizedClient, emulatorOptions } from './support/driveSession.ts';
+
+const folderType = 'application/vnd.google-apps.folder';
+
+let emulator: RunningEmulator;
+let token: string;
+
+beforeAll(async () => {
+  emulator = await startEmulator();
+});
+afterAll(() => emulator.close());
+beforeEach(async () => {
+  await emulator.control.reset();
+  token = await emulator.control.issueToken();
+});
+
+const open = (clientToken = token): Promise<GDriveStorage> =>
+  GDriveStorage.create(authorizedClient(clientToken), emulatorOptions(emulator));
+
+/** The requests since the last clear, as "METHOD path" and the query entries. */
+async function sent(): Promise<Array<{ call: string; query: LoggedRequest['query'] }>> {
+  return (await emulator.control.requests()).map((r) => ({ call: `${r.method} ${r.path}`, query: r.query }));
+}
+
+async function fileNamed(name: string) {
+  const files = (await emulator.control.driveFiles()).filter((f) => f.name === name);
+  expect(files).toHaveLength(1);
+  return files[0]!;
+}
+
+describe('GDriveStorage over the emulator', () => {
+  it('sends exactly the queries, fields, spaces and page size of each call', async () => {
+    const storage = await open();
+    const root = storage.rootFolderId;
+    await storage.writeFile('ops/w.1.jsonl', 'one\n');
+    const opsId = (await fileNamed('ops')).id;
+    await storage.appendLines('ops/w.1.jsonl', ['two']);
+    expect(await storage.readFile('ops/w.1.jsonl')).toBe('one\ntwo\n');
+    await storage.listFileStats('ops');
+    await storage.deleteFile('ops/w.1.jsonl');
+    const fileId = (await sent())
+      .find((r) => r.call.startsWith('DELETE'))!
+      .call.split('/')
+      .pop()!;
+
+    const folderLookup = (q: string) => ({
+      call: 'GET /drive/v3/files',
+      query: [
+        ['q', q],
+        ['fields', 'files(id)'],
+        ['spaces', 'drive'],
+      ],
+    });
+    const fileLookup = folderLookup(`'${opsId}' in parents and name = 'w.1.jsonl' and trashed = false`);
+    expect(await sent()).toEqual([
+      folderLookup(
+        "name = 'taskfenn.db' and mimeType = 'application/vnd.google-apps.folder' and trashed = false",
+      ),
+      { call: 'POST /drive/v3/files', query: [] },
+      folderLookup(
+        `'${root}' in parents and name = 'ops' and mimeType = 'application/vnd.google-apps.folder' and trashed = false`,
+      ),
+      { call: 'POST /drive/v3/files', query: [] },
+      fileLookup,
+      { call: 'POST /upload/drive/v3/files', query: [['uploadType', 'multipart']] },
+      fileLookup,
+      { call: `GET /drive/v3/files/${fileId}`, query: [['alt', 'media']] },
+      { call: `PATCH /upload/drive/v3/files/${fileId}`, query: [['uploadType', 'media']] },
+      fileLookup,
+      { call: `GET /drive/v3/files/${fileId}`, query: [['alt', 'media']] },
+      {
+        call: 'GET /drive/v3/files',
+        query: [
+          ['q', `'${opsId}' in parents and trashed = false`],
+          ['fields', 'nextPageToken,files(name,size,modifiedTime)'],
+          ['spaces', 'drive'],
+          ['pageSize', '1000'],
+        ],
+      },
+      fileLookup,
+      { call: `DELETE /drive/v3/files/${fileId}`, query: [] },
+    ]);
+
+    const requests = await emulator.control.requests();
+    expect(JSON.parse(requests[1]!.body)).toEqual({ name: 'taskfenn.db', mimeType: folderType });
+    expect(JSON.parse(requests[3]!.body)).toEqual({ name: 'ops', mimeType: folderType, parents: [root] });
+    expect(requests[5]!.body).toContain('{"name":"w.1.jsonl","parents":["' + opsId + '"]}');
+    expect(requests.every((r) => r.status !== null && r.status < 300)).toBe(true);
+  });
+
+  it('finds the store folder again and links to its web page', async () => {
+    const first = await open();
+    const second = await open();
+    expect(second.rootFolderId).toBe(first.rootFolderId);
+    expect(second.folderUrl).toBe(`${emulator.baseUrl}/drive/folders/${first.rootFolderId}`);
+    expect((await emulator.control.driveFiles()).filter((f) => f.name === 'taskfenn.db')).toHaveLength(1);
+  });
+
+  it('escapes a quote and a backslash in a name', async () => {
+    const storage = await open();
+    const name = "it's a \\ name.txt";
+    await storage.writeFile(name, 'first');
+    await storage.writeFile(name, 'second');
+    expect(await storage.readFile(name)).toBe('second');
+    expect(await storage.listFiles('')).toEqual([name]);
+    const queries = (await emulator.control.requests()).map((r) => new Map(r.query).get('q'));
+    expect(queries).toContain(
+      `'${storage.rootFolderId}' in parents and name = 'it\\'s a \\\\ name.txt' and trashed = false`,
+    );
+  });
+
+  it('reading under a missing folder creates the folder and gives null', async () => {
+    const storage = await open();
+    expect(await storage.readFile('ops/none.jsonl')).toBeNull();
+    const ops = await fileNamed('ops');
+    expect(ops).toMatchObject({ mimeType: folderType, parents: [storage.rootFolderId] });
+  });
+
+  it('appending to a missing file creates it with exactly the lines given', async () => {
+    const storage = await open();
+    await storage.appendLines('ops/w.1.jsonl', []);
+    await storage.appendLines('ops/w.1.jsonl', ['a', 'b']);
+    expect((await fileNamed('w.1.jsonl')).content).toBe('a\nb\n');
+    await storage.appendLines('ops/w.1.jsonl', ['c']);
+    expect(await storage.readFile('ops/w.1.jsonl')).toBe('a\nb\nc\n');
+  });
+
+  it('lists 2,500 children in three requests with sizes as integers', async () => {
+    const storage = await open();
+    await emulator.control.seedDriveFiles([
+      ...Array.from({ length: 2_499 }, (_, i) => ({
+        name: `f${i}.jsonl`,
+        parentId: storage.rootFolderId,
+        content: 'x'.repeat(i % 7),
+      })),
+      { name: 'sub', parentId: storage.rootFolderId, mimeType: folderType },
+    ]);
+    await emulator.control.clearRequests();
+    const files = await storage.listFileStats('');
+    expect(files).toHaveLength(2_500);
+    expect(files[3]).toEqual({
+      name: 'f3.jsonl',
+      size: 3,
+      modifiedTime: expect.stringMatching(/Z$/) as string,
+    });
+    expect(files[2_499]).toMatchObject({ name: 'sub', size: null });
+    const pages = (await emulator.control.requests()).map((r) => new Map(r.query));
+    expect(pages.map((q) => q.get('pageSize'))).toEqual(['1000', '1000', '1000']);
+    expect(pages.map((q) => q.has('pageToken'))).toEqual([false, true, true]);
+  });
+
+  it('neither finds nor lists a trashed file, and creates a new one beside it', async () => {
+    const storage = await open();
+    await storage.listFiles('ops');
+    const opsId = (await fileNamed('ops')).id;
+    const [trashedId] = await emulator.control.seedDriveFiles([
+      { name: 'w.1.jsonl', parentId: opsId, content: 'old\n', trashed: true },
+    ]);
+    expect(await storage.readFile('ops/w.1.jsonl')).toBeNull();
+    expect(await storage.listFiles('ops')).toEqual([]);
+    await storage.writeFile('ops/w.1.jsonl', 'new\n');
+    const copies = (await emulator.control.driveFiles()).filter((f) => f.name === 'w.1.jsonl');
+    expect(copies.map((f) => [f.id === trashedId, f.trashed, f.content])).toEqual([
+      [true, true, 'old\n'],
+      [false, false, 'new\n'],
+    ]);
+  });
+
+  it('two concurrent resolutions of one missing folder create one folder', async () => {
+    const storage = await open();
+    await emulator.control.delayNext({ method: 'GET', path: '/drive/v3/files', delayMs: 50 });
+    await Promise.all([
+      storage.readFile('snapshots/a.json'),
+      storage.listFiles('snapshots'),
+      storage.writeFile('snapshots/deep/b.json', '{}'),
+      storage.listFiles('snapshots/deep'),
+    ]);
+    const folders = (await emulator.control.driveFiles()).filter((f) => f.mimeType === folderType);
+    expect(folders.map((f) => f.name).sort()).toEqual(['deep', 'snapshots', 'taskfenn.db']);
+  });
+
+  it.each([
+    [
+      'a token without the Drive scope',
+      403,
+      async () => emulator.control.issueToken({ scopes: [scopes.calendarEvents] }),
+    ],
+    [
+      'an expired token',
+      401,
+      async () => {
+        const expired = await emulator.control.issueToken();
+        await emulator.control.expireToken(expired);
+        return expired;
+      },
+    ],
+  ])('fails with %s, the error text holding %s', async (_case, status, makeToken) => {
+    const error = await open(await makeToken()).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(errorText(error)).toContain(String(status));
+  });
+
+  it('a failed folder lookup is tried again, and a failed write does not stop the next', async () => {
+    const storage = await open();
+    await emulator.control.failNext({ method: 'POST', path: '/drive/v3/files', status: 403 });
+    await expect(storage.readFile('ops/a.jsonl')).rejects.toThrow(/403/);
+    expect(await storage.readFile('ops/a.jsonl')).toBeNull();
+
+    await emulator.control.failNext({ method: 'POST', path: '/upload/drive/v3/files', status: 503 });
+    const failing = storage.writeFile('ops/a.jsonl', 'a');
+    const next = storage.writeFile('ops/b.jsonl', 'b');
+    await expect(failing).rejects.toThrow(/503/);
+    await next;
+    expect((await storage.listFiles('ops')).sort()).toEqual(['b.jsonl']);
+    expect((await emulator.control.driveFiles()).filter((f) => f.name === 'ops')).toHaveLength(1);
+  });
+
+  it('refuses a path with an empty segment before sending anything', async () => {
+    const storage = await open();
+    await emulator.control.clearRequests();
+    await expect(storage.writeFile('ops//a.jsonl', 'a')).rejects.toBeInstanceOf(ArgumentError);
+    await expect(storage.readFile('ops/')).rejects.toBeInstanceOf(ArgumentError);
+    await expect(storage.listFiles('/ops')).rejects.toBeInstanceOf(ArgumentError);
+    expect(await emulator.control.requests()).toEqual([]);
+  });
+
+  it('a logged Drive session never holds the token', async () => {
+    const log = new NetLog();
+    const storage = await GDriveStorage.create(log.wrap(authorizedClient(token)), emulatorOptions(emulator));
+    await storage.appendLines('ops/w.1.jsonl', ['{"op":1}']);
+    await storage.readFile('ops/w.1.jsonl');
+    expect(log.records.length).toBeGreaterThan(5);
+    expect(log.records.every((r) => r.statusCode !== null && r.statusCode < 300)).toBe(true);
+    expect(JSON.stringify(log.records)).not.toContain(token);
+  });
+});

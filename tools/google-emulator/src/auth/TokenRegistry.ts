@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto';
+import { scopes } from './scopes.ts';
+
+/** A Google account as the emulator knows it; absent fields are left out of every answer. */
+export interface EmulatedAccount {
+  readonly sub: string;
+  readonly email?: string;
+  readonly name?: string;
+  readonly picture?: string;
+}
+
+/** An access token with what it was granted. */
+export interface Grant {
+  readonly token: string;
+  readonly accountSub: string;
+  readonly scopes: readonly string[];
+  expiresAt: number;
+  revoked: boolean;
+}
+
+export interface IssueTokenRequest {
+  /** The account's sub; the default account when absent. */
+  readonly account?: string;
+  readonly scopes?: readonly string[];
+  readonly expiresInSeconds?: number;
+  /** A chosen token text; a random one when absent. */
+  readonly token?: string;
+}
+
+export type TokenCheck =
+  | { readonly ok: true; readonly grant: Grant; readonly account: EmulatedAccount }
+  | { readonly ok: false; readonly problem: 'unknown' | 'expired' | 'revoked' };
+
+export const defaultAccount: EmulatedAccount = {
+  sub: '104711000000000000001',
+  email: 'fenn.tester@example.com',
+  name: 'Fenn Tester',
+  picture: 'https://example.com/fenn-tester.png',
+};
+
+/**
+ * Accounts and the access tokens issued for them. Tokens come from the control API today; the
+ * OAuth pages will issue them through `issue` as well.
+ */
+export class TokenRegistry {
+  private readonly _accounts = new Map<string, EmulatedAccount>();
+  private readonly _grants = new Map<string, Grant>();
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this._accounts.clear();
+    this._grants.clear();
+    this._accounts.set(defaultAccount.sub, defaultAccount);
+  }
+
+  addAccount(account: EmulatedAccount): void {
+    this._accounts.set(account.sub, account);
+  }
+
+  /** Every account, in the order they were added. */
+  accounts(): EmulatedAccount[] {
+    return [...this._accounts.values()];
+  }
+
+  account(sub: string): EmulatedAccount | undefined {
+    return this._accounts.get(sub);
+  }
+
+  issue(request: IssueTokenRequest): Grant {
+    const accountSub = request.account ?? defaultAccount.sub;
+    if (!this._accounts.has(accountSub)) throw new Error(`Unknown account: ${accountSub}`);
+    const grant: Grant = {
+      token: request.token ?? `ya29.emu-${randomBytes(24).toString('base64url')}`,
+      accountSub,
+      scopes: [...(request.scopes ?? [scopes.driveFile])],
+      expiresAt: Date.now() + (request.expiresInSeconds ?? 3599) * 1000,
+      revoked: false,
+    };
+    this._grants.set(grant.token, grant);
+    return grant;
+  }
+
+  /** Makes the token expired from now on; false when unknown. */
+  expire(token: string): boolean {
+    const grant = this._grants.get(token);
+    if (grant === undefined) return false;
+    grant.expiresAt = Date.now() - 1;
+    return true;
+  }
+
+  revoke(token: string): boolean {
+    const grant = this._grants.get(token);
+    if (grant === undefined) return false;
+    grant.revoked = true;
+    return true;
+  }
+
+  check(token: string): TokenCheck {
+    const grant = this._grants.get(token);
+    if (grant === undefined) return { ok: false, problem: 'unknown' };
+    if (grant.revoked) return { ok: false, problem: 'revoked' };
+    if (grant.expiresAt <= Date.now()) return { ok: false, problem: 'expired' };
+    const account = this._accounts.get(grant.accountSub);
+    if (account === undefined) return { ok: false, problem: 'unknown' };
+    return { ok: true, grant, account };
+  }
+}
