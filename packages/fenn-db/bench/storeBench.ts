@@ -1,10 +1,11 @@
 import { appendFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { formatLocalIso, type JsonObject } from '@taskfenn/fenn-common';
 import {
   DbEngine,
+  LocalStorage,
   draftOp,
   Op,
   opsPathFor,
@@ -13,7 +14,7 @@ import {
   type DraftOp,
 } from '../src/index.ts';
 import { BenchTask, benchRegistry } from './BenchTask.ts';
-import { NodeFolderStorage } from './NodeFolderStorage.ts';
+import { NodeDocumentsDirectory } from '../src/storage/NodeDocumentsDirectory.ts';
 
 const writers = ['dev', 'w1', 'w2', 'w3', 'w4'];
 const own = 'dev';
@@ -22,6 +23,11 @@ const routeCount = 2_000;
 const applyCount = 10_000;
 const runs = 5;
 const segment = DbEngine.opsPerSegment;
+
+/** The store's own local storage, over a folder of the Node file system. */
+function folderStorage(folder: string): Promise<LocalStorage> {
+  return LocalStorage.create(basename(folder), new NodeDocumentsDirectory(dirname(folder)));
+}
 
 /** A small seeded generator, so every run measures the same log. */
 function random(seed: number): () => number {
@@ -111,7 +117,7 @@ function generateLog(): GeneratedLog {
 
 /** Writes each writer's ops into files of `segment` ops, up to `limits` when given. */
 async function writeLog(
-  storage: NodeFolderStorage,
+  storage: LocalStorage,
   log: GeneratedLog,
   limits?: Map<string, number>,
 ): Promise<void> {
@@ -152,7 +158,7 @@ const ratio = (ms: number, reference: number): string => `${(ms / reference).toF
 async function loadTime(folder: string): Promise<number> {
   const engine = new DbEngine({
     deviceId: own,
-    local: new NodeFolderStorage(folder),
+    local: await folderStorage(folder),
     remote: null,
     registry: benchRegistry,
   });
@@ -168,15 +174,15 @@ export async function main(): Promise<void> {
 
     // Replay without and with a local snapshot.
     const plain = join(root, 'plain');
-    await writeLog(new NodeFolderStorage(plain), log);
+    await writeLog(await folderStorage(plain), log);
     const withSnapshot = join(root, 'snapshot');
-    await writeLog(new NodeFolderStorage(withSnapshot), log);
+    await writeLog(await folderStorage(withSnapshot), log);
     const cutFrontier = log.frontierAt(Math.floor(replayOps * 0.95));
     const partial = join(root, 'partial');
-    await writeLog(new NodeFolderStorage(partial), log, cutFrontier);
+    await writeLog(await folderStorage(partial), log, cutFrontier);
     const imaged = new DbEngine({
       deviceId: own,
-      local: new NodeFolderStorage(partial),
+      local: await folderStorage(partial),
       remote: null,
       registry: benchRegistry,
     });
@@ -184,7 +190,9 @@ export async function main(): Promise<void> {
     const ownSeq = cutFrontier.get(own) ?? 0;
     const ownOps = log.byWriter.get(own)?.length ?? 0;
     const ownSegments = Array.from({ length: Math.ceil(ownOps / segment) }, (_, i) => i * segment);
-    await new NodeFolderStorage(withSnapshot).writeFile(
+    await (
+      await folderStorage(withSnapshot)
+    ).writeFile(
       'snapshot.json',
       writeLocalSnapshotFile(
         new Snapshot(ownSeq, new Date(), imaged.data),
@@ -210,7 +218,7 @@ export async function main(): Promise<void> {
       const folder = join(root, `apply-${run++}`);
       const engine = new DbEngine({
         deviceId: own,
-        local: new NodeFolderStorage(folder),
+        local: await folderStorage(folder),
         remote: null,
         registry: benchRegistry,
       });
@@ -225,7 +233,7 @@ export async function main(): Promise<void> {
       return { ms, folder };
     };
     const first = await applyRun();
-    const applied = new NodeFolderStorage(first.folder);
+    const applied = await folderStorage(first.folder);
     const appliedLines: { path: string; line: string }[] = [];
     for (let start = 0; start < applyCount; start += segment) {
       const path = opsPathFor(own, start);
