@@ -19,3 +19,32 @@ test('a second tab waits while the first holds the store, then starts', async ({
   await first.close();
   await expect(second.getByText(/^Store ready/)).toBeVisible();
 });
+
+test('what the store holds survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText(/^Store ready: 0 changes/)).toBeVisible();
+  // Another writer's segment file, as a merge would have stored it.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const store = await root.getDirectoryHandle('taskfenn.db');
+    const ops = await store.getDirectoryHandle('ops', { create: true });
+    const file = await ops.getFileHandle('peer.0.jsonl', { create: true });
+    const writable = await file.createWritable();
+    const ping = { __modelType: 'Ping', message: 'hello', createdAt: '2026-12-21T10:00:00.000' };
+    const op = {
+      __modelType: 'Op',
+      id: 1,
+      device: 'peer',
+      lamport: 1,
+      route: 'ping/1',
+      type: 'create',
+      timestamp: '2026-12-21T10:00:00.000',
+      session: 's',
+      payload: ping,
+    };
+    await writable.write(`${JSON.stringify(op)}\n`);
+    await writable.close();
+  });
+  await page.reload();
+  await expect(page.getByText(/^Store ready: 1 change\./)).toBeVisible();
+});
