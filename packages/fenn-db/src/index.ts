@@ -49,3 +49,7 @@ export type {
 } from './drive/DriveApi.ts';
 export { DriveApiError } from './drive/DriveApiError.ts';
 export { escapeDriveQueryText } from './drive/driveQuery.ts';
+export { DbEngine } from './engine/DbEngine.ts';
+export type { DbEngineOptions } from './engine/DbEngine.ts';
+export { DbProvider, useDbEngine } from './DbProvider.tsx';
+export type { DbProviderProps } from './DbProvider.tsx';

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { draftOp, type DbEngine } from '../../src/index.ts';
+import { ControlledStorage, gate, idsIn, makeEngine, note, opLine, titles } from './fixtures.ts';
+
+/** The rebuild that a merge runs on a loaded engine. */
+function rebuild(engine: DbEngine): Promise<unknown> {
+  return (engine as unknown as { _rebuildFromLocal(): Promise<unknown> })._rebuildFromLocal();
+}
+
+async function storeWithOwnOps(count: number): Promise<ControlledStorage> {
+  const local = new ControlledStorage();
+  const lines = Array.from({ length: count }, (_, i) =>
+    opLine('dev', i + 1, i + 1, `n/${i + 1}`, 'create', note(`${i + 1}`)),
+  );
+  await local.appendLines('ops/dev.0.jsonl', lines);
+  await local.appendLines('ops/b.0.jsonl', [opLine('b', 1, 2, 'b/1', 'create', note('b'))]);
+  return local;
+}
+
+describe('no op id is given twice', () => {
+  it('writes an op whose append failed ahead of the next one, so a reload continues after both', async () => {
+    const local = new ControlledStorage();
+    const engine = makeEngine(local);
+    await engine.load();
+    local.failNextAppends = 1;
+
+    await expect(engine.apply(draftOp('create', 'a', note('a')))).rejects.toThrow('disk full');
+    // The op stays applied in memory, ready to upload.
+    expect(titles(engine)).toEqual({ a: 'a' });
+    expect(engine.pendingOps.map((op) => op.id)).toEqual([1]);
+    expect(local.files.has('ops/dev.0.jsonl')).toBe(false);
+
+    expect((await engine.apply(draftOp('create', 'b', note('b')))).id).toBe(2);
+    expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual([1, 2]);
+
+    const reloaded = makeEngine(local);
+    await reloaded.load();
+    expect(titles(reloaded)).toEqual({ a: 'a', b: 'b' });
+    expect((await reloaded.apply(draftOp('create', 'c', note('c')))).id).toBe(3);
+  });
+
+  it('lets an apply made while the first load runs wait for the stored counters', async () => {
+    const local = await storeWithOwnOps(3);
+    const held = gate();
+    local.afterRead = () => held.promise;
+    const engine = makeEngine(local);
+    const loading = engine.load();
+    const applying = engine.apply(draftOp('create', 'late', note('late')));
+    held.open();
+    await loading;
+    expect((await applying).id).toBe(4);
+  });
+});
+
+describe('a rebuild racing an apply', () => {
+  it('keeps an op applied after the rebuild read the files, and the counter above it', async () => {
+    const local = await storeWithOwnOps(3);
+    const engine = makeEngine(local);
+    await engine.load();
+    const held = gate();
+    const reading = gate();
+    local.afterRead = (path) => {
+      if (path !== 'ops/dev.0.jsonl') return Promise.resolve();
+      reading.open();
+      return held.promise;
+    };
+
+    const rebuilding = rebuild(engine);
+    await reading.promise;
+    const applying = engine.apply(draftOp('update', 'b/1', { title: 'changed meanwhile' }));
+    held.open();
+    await rebuilding;
+    local.afterRead = null;
+    await applying;
+
+    expect(engine.opSeq).toBe(4);
+    expect(engine.frontier.get('dev')).toBe(4);
+    expect(titles(engine)['b/1']).toBe('changed meanwhile');
+    expect((await engine.apply(draftOp('create', 'next', note('next')))).id).toBe(5);
+    const reloaded = makeEngine(local);
+    await reloaded.load();
+    expect(titles(reloaded)).toEqual(titles(engine));
+  });
+
+  it('keeps an op whose append has not landed when the rebuild reads', async () => {
+    const local = await storeWithOwnOps(3);
+    const engine = makeEngine(local);
+    await engine.load();
+    const held = gate();
+    local.appendGate = held.promise;
+
+    const applying = engine.apply(draftOp('create', 'slow', note('slow')));
+    await rebuild(engine);
+    expect(titles(engine)['slow']).toBe('slow');
+    expect(engine.opSeq).toBe(4);
+    expect(engine.totalOpCount).toBe(5);
+
+    held.open();
+    await applying;
+    expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual([1, 2, 3, 4]);
+  });
+});

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { captureDebugLines } from '@taskfenn/fenn-common';
+import { draftOp, MemoryStorage, tryDecodeSnapshotFile } from '../../src/index.ts';
+import { pruneKeepFrom } from '../../src/engine/pruning.ts';
+import { fixedClock, idsIn, makeEngine, note, registry, titles } from './fixtures.ts';
+
+async function applyMany(engine: ReturnType<typeof makeEngine>, count: number): Promise<void> {
+  for (let i = 1; i <= count; i++) {
+    const route = `note/${i % 7}`;
+    await engine.apply(
+      engine.data.has(route)
+        ? draftOp('update', route, { count: i })
+        : draftOp('create', route, note(route, i)),
+    );
+  }
+}
+
+describe('segments and the local snapshot', () => {
+  it('rolls at the 500th own op: snapshot with segments [0, 500], op 501 in the file that starts at 500', async () => {
+    const local = new MemoryStorage(fixedClock);
+    const engine = makeEngine(local);
+    await engine.load();
+    await applyMany(engine, 499);
+    expect(local.files.has('snapshot.json')).toBe(false);
+    await applyMany(engine, 1);
+
+    const snapshot = tryDecodeSnapshotFile(local.files.get('snapshot.json') ?? null, registry);
+    expect(snapshot?.segments).toEqual([0, 500]);
+    expect(snapshot?.opSeq).toBe(500);
+    expect(snapshot?.lamport).toBe(500);
+    expect([...(snapshot?.frontier ?? [])]).toEqual([['dev', 500]]);
+    expect([...(snapshot?.snapshot.data.keys() ?? [])]).toEqual([...engine.data.keys()]);
+    expect(engine.segments).toEqual([0, 500]);
+    expect(engine.localSnapshotSeq).toBe(500);
+
+    await engine.apply(draftOp('create', 'late', note('late')));
+    expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual(Array.from({ length: 500 }, (_, i) => i + 1));
+    expect(idsIn(local, 'ops/dev.500.jsonl')).toEqual([501]);
+  });
+
+  it('keeps its own files when no remote holds them', async () => {
+    const local = new MemoryStorage(fixedClock);
+    const engine = makeEngine(local);
+    await engine.load();
+    await applyMany(engine, 1001);
+    expect([...local.files.keys()].filter((p) => p.startsWith('ops/')).sort()).toEqual([
+      'ops/dev.0.jsonl',
+      'ops/dev.1000.jsonl',
+      'ops/dev.500.jsonl',
+    ]);
+  });
+
+  it.each([
+    { name: 'nothing pending after 500 ops', segments: [0, 500], heldUpTo: 500, keepFrom: 500 },
+    { name: 'op 480 still pending', segments: [0, 500], heldUpTo: 479, keepFrom: 0 },
+    {
+      name: 'op 1200 pending after two rolls',
+      segments: [0, 500, 1000, 1500],
+      heldUpTo: 1199,
+      keepFrom: 1000,
+    },
+    { name: 'a boundary above the ops held', segments: [0, 503], heldUpTo: 503, keepFrom: 503 },
+  ])('prunes from the last boundary the remote holds: $name', ({ segments, heldUpTo, keepFrom }) => {
+    expect(pruneKeepFrom(segments, heldUpTo)).toBe(keepFrom);
+  });
+
+  it('loads from the snapshot, reading only the files it does not cover', async () => {
+    const local = new MemoryStorage(fixedClock);
+    const first = makeEngine(local);
+    await first.load();
+    await applyMany(first, 503);
+    const before = titles(first);
+    // A covered file is not read, so even a damaged one changes nothing.
+    await local.writeFile('ops/dev.0.jsonl', 'not json\n');
+
+    const debug = captureDebugLines();
+    const engine = makeEngine(local);
+    await engine.load();
+    debug.stop();
+
+    expect(debug.lines).toEqual([]);
+    expect(titles(engine)).toEqual(before);
+    expect([...engine.data.keys()]).toEqual([...first.data.keys()]);
+    expect(engine.opSeq).toBe(503);
+    expect(engine.segments).toEqual([0, 500]);
+    expect(engine.localSnapshotSeq).toBe(500);
+    expect([engine.ownOpsAtLoad, engine.initialSnapshotOps, engine.initialOps]).toEqual([503, 500, 503]);
+    expect((await engine.apply(draftOp('create', 'next', note('next')))).id).toBe(504);
+  });
+});
