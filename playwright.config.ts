@@ -1,33 +1,68 @@
 import { defineConfig } from '@playwright/test';
+import { authEmulatorPort, authPagePort } from './packages/fenn-auth/e2e/ports.ts';
 
 // Debian's chromium (apt-get install -y chromium); never `playwright install`.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// E2E_PORT is the app's; the other servers sit next to it, so checkouts side by side do not collide.
 const port = Number(process.env.E2E_PORT ?? 4173);
+// The kit's gallery is served beside the app, on its own port (the sign-in run takes +10 and +11).
+const galleryPort = Number(process.env.GALLERY_PORT ?? port + 12);
+
+const chromium = {
+  browserName: 'chromium' as const,
+  viewport: { width: 1280, height: 900 },
+  launchOptions: { executablePath },
+};
 
 export default defineConfig({
-  testDir: 'apps/taskfenn/e2e',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
-  use: {
-    baseURL: `http://127.0.0.1:${port}`,
-    trace: 'retain-on-failure',
-  },
+  use: { trace: 'retain-on-failure' },
   projects: [
     {
       name: 'chromium',
-      use: {
-        browserName: 'chromium',
-        viewport: { width: 1280, height: 900 },
-        launchOptions: { executablePath },
-      },
+      testDir: 'apps/taskfenn/e2e',
+      use: { ...chromium, baseURL: `http://127.0.0.1:${port}` },
+    },
+    // Sign-in against the Google emulator, from a test page on its own origin.
+    {
+      name: 'sign-in',
+      testDir: 'packages/fenn-auth/e2e',
+      use: { ...chromium, baseURL: `http://127.0.0.1:${port}` },
+    },
+    {
+      name: 'gallery',
+      testDir: 'packages/fenn-ui/tests/gallery',
+      use: { ...chromium, baseURL: `http://127.0.0.1:${galleryPort}` },
     },
   ],
-  webServer: {
-    command: 'npm run build && npm run preview',
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-  },
+  webServer: [
+    {
+      command: 'npm run build && npm run preview',
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+    {
+      command: `npm run emulator -- --port ${authEmulatorPort}`,
+      port: authEmulatorPort,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx vite --config packages/fenn-auth/e2e/vite.config.ts',
+      port: authPagePort,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: 'npm run gallery:build && npm run gallery:preview',
+      url: `http://127.0.0.1:${galleryPort}`,
+      env: { GALLERY_PORT: String(galleryPort) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
 });

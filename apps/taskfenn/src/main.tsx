@@ -1,11 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App.tsx';
+import { AppThemeProvider, ThemeModeSetting } from './theme/index.ts';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
+// The stored theme mode comes first, so the first frame already has the right palette.
+await ThemeModeSetting.load();
 createRoot(root).render(
   <StrictMode>
-    <App />
+    <AppThemeProvider>
+      <App />
+    </AppThemeProvider>
   </StrictMode>,
 );

@@ -1,6 +1,7 @@
 import { TokenRegistry } from './auth/TokenRegistry.ts';
 import { DriveStore } from './drive/DriveStore.ts';
 import { FaultRules } from './FaultRules.ts';
+import { OAuthState } from './oauth/OAuthState.ts';
 import { RequestLog } from './RequestLog.ts';
 
 /** Everything the emulator remembers, all in memory. */
@@ -9,11 +10,13 @@ export class EmulatorState {
   readonly drive = new DriveStore();
   readonly faults = new FaultRules();
   readonly requests = new RequestLog();
+  readonly oauth = new OAuthState();
 
   reset(): void {
     this.tokens.reset();
     this.drive.reset();
     this.faults.clear();
     this.requests.clear();
+    this.oauth.reset();
   }
 }

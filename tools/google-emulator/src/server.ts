@@ -4,6 +4,8 @@ import { controlPrefix, controlRoutes } from './control/routes.ts';
 import { EmulatorControl } from './control/EmulatorControl.ts';
 import { applyCors } from './cors.ts';
 import { driveRoutes } from './drive/routes.ts';
+import { oauthControlRoutes } from './oauth/controlRoutes.ts';
+import { oauthRoutes } from './oauth/routes.ts';
 import { EmulatorState } from './EmulatorState.ts';
 import { googleErrorBody, sendGoogleError, sendJson, type Exchange, type Route } from './exchange.ts';
 
@@ -44,8 +46,11 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The routes of every emulated service; new services add their lists here. */
-function serviceRoutes(state: EmulatorState): Route[] {
-  return [...driveRoutes(state.drive, state.tokens)];
+function serviceRoutes(state: EmulatorState, allowedOrigins: readonly string[]): Route[] {
+  return [
+    ...driveRoutes(state.drive, state.tokens),
+    ...oauthRoutes(state.tokens, state.oauth, allowedOrigins),
+  ];
 }
 
 async function handle(
@@ -107,8 +112,11 @@ async function handle(
 /** Starts the emulator on 127.0.0.1 (by default on a free port). */
 export async function startEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
   const state = new EmulatorState();
-  const routes = { control: controlRoutes(state), services: serviceRoutes(state) };
   const allowedOrigins = options.allowedOrigins ?? [];
+  const routes = {
+    control: [...controlRoutes(state), ...oauthControlRoutes(state)],
+    services: serviceRoutes(state, allowedOrigins),
+  };
   const server: Server = createServer((req, res) => {
     handle(state, routes, allowedOrigins, req, res).catch((error: unknown) => {
       if (res.headersSent) {

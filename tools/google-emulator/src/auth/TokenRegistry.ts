@@ -60,6 +60,11 @@ export class TokenRegistry {
     this._accounts.set(account.sub, account);
   }
 
+  /** Every account, in the order they were added. */
+  accounts(): EmulatedAccount[] {
+    return [...this._accounts.values()];
+  }
+
   account(sub: string): EmulatedAccount | undefined {
     return this._accounts.get(sub);
   }

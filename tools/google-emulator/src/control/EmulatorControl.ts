@@ -101,6 +101,16 @@ export class EmulatorControl {
     return ((await this._call('GET', '/requests')) as { requests: LoggedRequest[] }).requests;
   }
 
+  /** Tokens that the authorization page issues from now on expire after `seconds`. */
+  async setTokenLifetime(seconds: number): Promise<void> {
+    await this._call('POST', '/oauth/token-lifetime', { seconds });
+  }
+
+  /** Leaves these fields of the user out of Drive's "about" answers (until the next reset). */
+  async dropAboutUserFields(fields: readonly string[]): Promise<void> {
+    await this._call('POST', '/drive/about/dropped-user-fields', { fields });
+  }
+
   async clearRequests(): Promise<void> {
     await this._call('DELETE', '/requests');
   }

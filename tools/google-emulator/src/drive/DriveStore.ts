@@ -50,10 +50,13 @@ export function defaultFileResource(entry: DriveEntry): Record<string, unknown> 
 export class DriveStore {
   private readonly _entries = new Map<string, DriveEntry>();
   private readonly _roots = new Map<string, string>();
+  /** Fields of the "about" user that are left out of every answer. */
+  readonly droppedUserFields = new Set<string>();
 
   reset(): void {
     this._entries.clear();
     this._roots.clear();
+    this.droppedUserFields.clear();
   }
 
   /** The id of the account's "My Drive". */

@@ -295,7 +295,7 @@ export function driveRoutes(drive: DriveStore, tokens: TokenRegistry): Route[] {
       return;
     }
     const { account } = check;
-    const user = {
+    const user: Record<string, unknown> = {
       kind: 'drive#user',
       ...(account.name === undefined ? {} : { displayName: account.name }),
       ...(account.picture === undefined ? {} : { photoLink: account.picture }),
@@ -303,6 +303,7 @@ export function driveRoutes(drive: DriveStore, tokens: TokenRegistry): Route[] {
       permissionId: `perm${account.sub}`,
       ...(account.email === undefined ? {} : { emailAddress: account.email }),
     };
+    for (const name of drive.droppedUserFields) delete user[name];
     sendJson(exchange, 200, applyFields({ kind: 'drive#about', user }, fields));
   };
 

@@ -1,0 +1,13 @@
+export { AppColors } from './AppColors.ts';
+export { AppFonts } from './AppFonts.ts';
+export { appAccent, buildAppTheme } from './appTheme.ts';
+export { taskColorFor, taskColorNames } from './taskColors.ts';
+export type { TaskColorSpec } from './taskColors.ts';
+export { ThemeModeSetting } from './ThemeModeSetting.ts';
+export type { ThemeMode } from './ThemeModeSetting.ts';
+export { AppBrightness, effectiveBrightness } from './AppBrightness.ts';
+export { mediaSystemBrightness } from './SystemBrightness.ts';
+export type { SystemBrightness } from './SystemBrightness.ts';
+export { localStoragePreferences, memoryPreferences } from './DevicePreferences.ts';
+export type { DevicePreferences } from './DevicePreferences.ts';
+export { AppThemeProvider, useAppColors } from './AppThemeProvider.tsx';

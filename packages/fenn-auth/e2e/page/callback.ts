@@ -1,0 +1,3 @@
+import { completeOAuthCallback } from '@taskfenn/fenn-auth';
+
+completeOAuthCallback();

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import {
+  argb,
+  buildFennTheme,
+  FennAccent,
+  FennFonts,
+  FennPalette,
+  lightnessOf,
+  parseCssColor,
+} from '../src/index.ts';
+
+describe('colour notation', () => {
+  it.for([
+    ['#F1F5F9', '#F1F5F9'],
+    ['#ffffff', '#FFFFFF'],
+    ['#FF059669', '#059669'],
+    ['#CCFFFFFF', 'rgba(255, 255, 255, 0.8)'],
+    ['#661E293B', 'rgba(30, 41, 59, 0.4)'],
+    ['#05FFFFFF', 'rgba(255, 255, 255, 0.0196)'],
+    ['#00000000', 'rgba(0, 0, 0, 0)'],
+  ])('%s (opacity first) is %s in CSS', ([given, css]) => {
+    expect(argb(given!)).toBe(css);
+  });
+
+  it.for(['#FFF', 'FFFFFF', '#GGGGGG', '#1234567'])('rejects %s', (bad) => {
+    expect(() => argb(bad)).toThrow();
+  });
+
+  it('the palettes hold the translucent colours with the opacity where CSS expects it', () => {
+    expect(FennPalette.light.glassGradient).toEqual({
+      from: 'rgba(255, 255, 255, 0.8)',
+      to: 'rgba(255, 255, 255, 0.502)',
+    });
+    expect(FennPalette.dark.glassFill).toBe('rgba(30, 41, 59, 0.4)');
+    expect(FennPalette.light.surface).toBe('#FFFFFF');
+  });
+});
+
+describe('FennPalette.label', () => {
+  const close = (a: string, b: string) => {
+    const [x, y] = [parseCssColor(a), parseCssColor(b)];
+    return Math.abs(x.r - y.r) <= 1 && Math.abs(x.g - y.g) <= 1 && Math.abs(x.b - y.b) <= 1 && x.a === y.a;
+  };
+
+  it.for([
+    // light colours are darkened to lightness 0.32, hue and saturation kept
+    ['#FCA5A5', '#9E0505'],
+    ['#94A3B8', '#414F62'],
+    ['rgba(252, 165, 165, 0.5)', 'rgba(158, 5, 5, 0.5)'],
+    // already dark enough: unchanged
+    ['#0F172A', '#0F172A'],
+  ])('light palette: %s reads as %s', ([given, expected]) => {
+    const out = FennPalette.light.label(given!);
+    expect(close(out, expected!), out).toBe(true);
+    expect(lightnessOf(out)).toBeLessThanOrEqual(0.32 + 0.005);
+  });
+
+  it('the dark palette returns every colour unchanged', () => {
+    for (const c of ['#FCA5A5', '#FFFFFF', '#0F172A']) expect(FennPalette.dark.label(c)).toBe(c);
+  });
+});
+
+describe('fonts', () => {
+  it('body defaults to white, heading to the palette ink at weight 700', () => {
+    expect(FennFonts.body().color).toBe('#FFFFFF');
+    expect(FennFonts.heading(FennPalette.light)).toMatchObject({ color: '#0F172A', fontWeight: 700 });
+    expect(FennFonts.heading(FennPalette.dark, { letterSpacing: 0.8 })).toMatchObject({
+      color: '#FFFFFF',
+      letterSpacing: '0.8px',
+    });
+    expect(FennFonts.mono({ fontSize: 13 }).fontFamily).toMatch(/^"Roboto Mono"/);
+  });
+});
+
+describe('buildFennTheme', () => {
+  const accent = FennAccent.of({
+    primary: '#6366F1',
+    primaryLight: '#818CF8',
+    secondary: '#8B5CF6',
+    onPrimary: '#FFFFFF',
+    light: FennAccent.of({
+      primary: '#4F46E5',
+      primaryLight: '#4F46E5',
+      secondary: '#7C3AED',
+      onPrimary: '#FFFFFF',
+    }),
+  });
+
+  it.for([
+    ['light', '#4F46E5', '#F1F5F9', '#FFFFFF', '#FFFFFF'],
+    ['dark', '#6366F1', '#0F172A', '#1E293B', '#000000'],
+  ] as const)('%s: accent, page, surface and the text on errors', ([b, primary, page, surface, onError]) => {
+    const t = buildFennTheme(accent, b);
+    expect(t.palette.mode).toBe(b);
+    expect(t.palette.primary.main).toBe(primary);
+    expect(t.palette.background.default).toBe(page);
+    expect(t.palette.background.paper).toBe(surface);
+    expect(t.palette.error.contrastText).toBe(onError);
+    expect(FennPalette.of(t)).toBe(b === 'light' ? FennPalette.light : FennPalette.dark);
+    expect(t.typography.button.textTransform).toBe('none');
+  });
+});
