@@ -12,9 +12,20 @@ export { TagId, TaskId } from './ids.ts';
 export { dateOnly, isBeforeDay, isAfterDay, daysBetween, formatDate, dayBefore } from './dates.ts';
 export { frequencyInterval, addPeriods, RecurringCadence, TaskCadence } from './cadence.ts';
 export { TaskConvenience } from './convenience.ts';
-export { TaskPartition, taskPartitions, partition, effectiveExpireDate, TaskPartitioning } from './partition.ts';
+export {
+  TaskPartition,
+  taskPartitions,
+  partition,
+  effectiveExpireDate,
+  TaskPartitioning,
+} from './partition.ts';
 export type { PartitionOptions } from './partition.ts';
-export { expireAfterOf, reminderMinuteOfDayOf, dueDateRemindersOf, newTaskRemindersOf } from './preferences.ts';
+export {
+  expireAfterOf,
+  reminderMinuteOfDayOf,
+  dueDateRemindersOf,
+  newTaskRemindersOf,
+} from './preferences.ts';
 export { TaskReminderAnchor, reminderAnchorOf } from './reminderAnchor.ts';
 export { RecurrenceSchedule } from './schedule.ts';
 export type { DisplayDue } from './schedule.ts';

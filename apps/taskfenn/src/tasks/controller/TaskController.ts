@@ -1,4 +1,11 @@
-import { ArgumentError, formatLocalIso, isSameDay, systemClock, type Clock, type JsonObject } from '@taskfenn/fenn-common';
+import {
+  ArgumentError,
+  formatLocalIso,
+  isSameDay,
+  systemClock,
+  type Clock,
+  type JsonObject,
+} from '@taskfenn/fenn-common';
 import { draftOp, type DbEngine, type Op } from '@taskfenn/fenn-db';
 import { applyFennTagDiff, FennTagPalette, type FennInterval } from '@taskfenn/fenn-ui';
 import { SectionOrder, TaskOrder } from '../../db/model/orders.ts';
@@ -16,7 +23,13 @@ import { TaskRoutes } from '../routes.ts';
 import { RecurrenceSchedule } from '../schedule.ts';
 import { periodAfterCompletion, plannedPeriodStarts, scheduledPeriod } from '../series.ts';
 import { occurrenceIndexOf, occurrencePayloadOf } from './occurrences.ts';
-import { manualOrderIds, manualRanks, rankedLocations, sectionDisplayOrder, sectionOrderIds } from './orderings.ts';
+import {
+  manualOrderIds,
+  manualRanks,
+  rankedLocations,
+  sectionDisplayOrder,
+  sectionOrderIds,
+} from './orderings.ts';
 import { collapseChains, type TaskStack } from './TaskStack.ts';
 import type { SectionResolver, TaskFilter } from './TaskFilter.ts';
 import { groupOf, groupOfAny, taskGroups, type TaskGroup } from './TaskGroup.ts';
@@ -267,7 +280,11 @@ export class TaskController {
   }
 
   /** Adds and removes tag ids on each task whose tags change, in one undo step. */
-  async applyBulkTags(tasks: readonly Task[], add: Iterable<string>, remove: Iterable<string>): Promise<void> {
+  async applyBulkTags(
+    tasks: readonly Task[],
+    add: Iterable<string>,
+    remove: Iterable<string>,
+  ): Promise<void> {
     const adding = new Set(add);
     const removing = new Set(remove);
     await this.runTransaction(async () => {
@@ -335,7 +352,8 @@ export class TaskController {
    * it, like `complete`; falling below it again reopens it, like `reset`.
    */
   async addSpend(task: Task, amount: number): Promise<void> {
-    if (!Number.isSafeInteger(amount)) throw new ArgumentError(`An amount must be a whole number, not ${amount}`);
+    if (!Number.isSafeInteger(amount))
+      throw new ArgumentError(`An amount must be a whole number, not ${amount}`);
     const current = this._fresh(task);
     if (!(current instanceof SpendTask)) throw new ArgumentError(`Task ${current.id} is not a spend task`);
     const now = this._clock();
@@ -373,7 +391,9 @@ export class TaskController {
     const head = this.seriesHeadOf(finished);
     if (head === null) return;
     const n = this._highestIndex(head) + 1;
-    const period = repeatsFromCompletion(head) ? periodAfterCompletion(finished, anchor) : scheduledPeriod(head, n);
+    const period = repeatsFromCompletion(head)
+      ? periodAfterCompletion(finished, anchor)
+      : scheduledPeriod(head, n);
     if (period === null) return;
     const id = TaskId.occurrence(head.id, n);
     // No wait between this check and the create: two runs never create the same occurrence.
@@ -548,7 +568,11 @@ export class TaskController {
     await this.runTransaction(async () => {
       for (const task of this._allTasks) {
         const tagIds = task.tagIds ?? [];
-        if (tagIds.includes(tag.id)) await this.setTaskTags(task, tagIds.filter((id) => id !== tag.id));
+        if (tagIds.includes(tag.id))
+          await this.setTaskTags(
+            task,
+            tagIds.filter((id) => id !== tag.id),
+          );
       }
       await this.engine.apply(draftOp('delete', this._tagRoute(tag.id), {}));
     });
@@ -560,7 +584,9 @@ export class TaskController {
   setManualOrder(tasks: readonly Task[]): Promise<Op> {
     const stored = this.engine.getModel(TaskRoutes.taskOrder, TaskOrder);
     const orderedIds = manualOrderIds(tasks, stored?.orderedIds ?? [], this._allTasks);
-    return this.engine.apply(draftOp('overwrite', TaskRoutes.taskOrder, new TaskOrder({ orderedIds }).toJson()));
+    return this.engine.apply(
+      draftOp('overwrite', TaskRoutes.taskOrder, new TaskOrder({ orderedIds }).toJson()),
+    );
   }
 
   // ---- helpers ----

@@ -18,7 +18,10 @@ function lastPositions(orderedIds: readonly string[]): Map<string, number> {
  * Sections in display order: by their last position in the stored order, the unlisted ones after
  * the listed ones in state order.
  */
-export function sectionDisplayOrder<T extends HasId>(sections: readonly T[], orderedIds: readonly string[]): T[] {
+export function sectionDisplayOrder<T extends HasId>(
+  sections: readonly T[],
+  orderedIds: readonly string[],
+): T[] {
   if (orderedIds.length === 0) return [...sections];
   const positions = lastPositions(orderedIds);
   const rank = (s: T): number => positions.get(s.id) ?? orderedIds.length;
