@@ -428,10 +428,15 @@ export class TaskController {
     const count = RecurrenceSchedule.generatedFrontier(head, starts.length);
     const target = Math.max(count, starts.length);
     if (target === head.generatedCount) return;
+    // The chain continues from the highest stored occurrence among those already generated.
     let previousId = head.id;
-    for (let i = 1; i <= count; i++) {
-      const id = TaskId.occurrence(head.id, i);
-      if (this.taskById(id) !== null) previousId = id;
+    let highest = 0;
+    for (const task of this._allTasks) {
+      const i = occurrenceIndexOf(head, task);
+      if (i > highest && i <= count && task.id === TaskId.occurrence(head.id, i)) {
+        highest = i;
+        previousId = task.id;
+      }
     }
     await this.runTransaction(async () => {
       for (let i = count + 1; i <= starts.length; i++) {
