@@ -37,6 +37,8 @@ const isoPattern =
  * one ("Z", "+02:00", "-0530") they name an instant. Fraction digits past milliseconds are dropped.
  */
 export function parseLocalIso(text: string): Date {
+  const canonical = parseCanonicalLocalIso(text);
+  if (canonical !== null) return canonical;
   const m = isoPattern.exec(text.trim());
   if (!m) throw new FormatError(`Invalid date format: ${text}`);
   const year = Number(m[1]);
@@ -67,6 +69,66 @@ export function parseLocalIso(text: string): Date {
   }
   assertValid(date, text);
   return date;
+}
+
+/**
+ * The form the system writes, read without a regular expression: logs hold one per op, so a
+ * replay reads many thousands. Null for any other form.
+ */
+function parseCanonicalLocalIso(text: string): Date | null {
+  if (!isCanonicalLocalIso(text)) return null;
+  return new Date(
+    digits(text, 0, 4),
+    digits(text, 5, 2) - 1,
+    digits(text, 8, 2),
+    digits(text, 11, 2),
+    digits(text, 14, 2),
+    digits(text, 17, 2),
+    digits(text, 20, 3),
+  );
+}
+
+// The fixed characters of YYYY-MM-DDTHH:MM:SS.mmm by position ("-", "T", ":", ".").
+const canonicalSeparators: readonly (number | undefined)[] = Array.from({ length: 23 }, (_, i) =>
+  i === 4 || i === 7 ? 45 : i === 10 ? 84 : i === 13 || i === 16 ? 58 : i === 19 ? 46 : undefined,
+);
+
+/**
+ * Whether the text has the form the system writes, YYYY-MM-DDTHH:MM:SS.mmm, with every field in
+ * range (a year from 100 on), so that `parseLocalIso` reads it without fail.
+ */
+export function isCanonicalLocalIso(text: string): boolean {
+  if (text.length !== 23) return false;
+  for (let i = 0; i < 23; i++) {
+    const code = text.charCodeAt(i);
+    const separator = canonicalSeparators[i];
+    if (separator === undefined ? code < 48 || code > 57 : code !== separator) return false;
+  }
+  const two = (at: number): number => (text.charCodeAt(at) - 48) * 10 + text.charCodeAt(at + 1) - 48;
+  const month = two(5);
+  const day = two(8);
+  // Early years and fields out of range are left to the full reader.
+  return (
+    !(text.charCodeAt(0) === 48 && text.charCodeAt(1) === 48) &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= 31 &&
+    two(11) <= 24 &&
+    two(14) <= 59 &&
+    two(17) <= 59
+  );
+}
+
+/** The decimal number of `length` digits at `start`, or -1 when one of them is not a digit. */
+function digits(text: string, start: number, length: number): number {
+  let value = 0;
+  for (let i = start; i < start + length; i++) {
+    const code = text.charCodeAt(i) - 48;
+    if (code < 0 || code > 9) return -1;
+    value = value * 10 + code;
+  }
+  return value;
 }
 
 /** Like `parseLocalIso`, but null for text that is not a date. */

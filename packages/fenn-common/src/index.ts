@@ -18,6 +18,7 @@ export {
   formatLocalIso,
   formatUtcIso,
   parseLocalIso,
+  isCanonicalLocalIso,
   tryParseLocalIso,
   localDate,
   startOfDay,

@@ -32,9 +32,15 @@ export function setOwn(object: JsonObject, key: string, value: JsonValue): void 
 /** A new object with every key of `patch` written over `base`, each key keeping its first place. */
 export function overlay(base: JsonObject, patch: JsonObject): JsonObject {
   const out: JsonObject = {};
-  for (const key of Object.keys(base)) setOwn(out, key, base[key] as JsonValue);
-  for (const key of Object.keys(patch)) setOwn(out, key, patch[key] as JsonValue);
+  for (const key of Object.keys(base)) putOwn(out, key, base[key] as JsonValue);
+  for (const key of Object.keys(patch)) putOwn(out, key, patch[key] as JsonValue);
   return out;
+}
+
+// Plain assignment is much faster than defining a property; only "__proto__" needs the slow way.
+function putOwn(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') setOwn(object, key, value);
+  else object[key] = value;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { debugLog, errorText, StateError, type JsonObject } from '@taskfenn/fenn-common';
 import { modelFromJson, type DataModel, type ModelRegistry } from '../model/DataModel.ts';
 import type { OpType } from '../model/OpType.ts';
-import { devFreeze } from './devFreeze.ts';
+import { devFreeze } from '../model/devFreeze.ts';
 
 /** The state: route to record, in the order the routes entered it. */
 export type StoreState = Map<string, DataModel>;

@@ -78,6 +78,46 @@ export function replayLog(
   const ops: Op[] = [];
   const segmentSet = new Set<number>([0, ...(base?.segments ?? [])]);
   const ownIds = new Set<number>();
+  // Files come writer by writer in start order, so a writer's ids normally arrive ascending and
+  // its frontier can follow them as they come; any other order is sorted out at the end.
+  const frontier = new Map(baseFrontier);
+  const outOfOrder = new Map<string, number[]>();
+  const seen = new Set<string>();
+  let writer = '';
+  let reached = 0;
+  let inOrder = true;
+  let last = 0;
+  const flushWriter = (): void => {
+    if (writer === '') return;
+    if (inOrder) frontier.set(writer, reached);
+    writer = '';
+  };
+  const hold = (op: Op): void => {
+    if (op.device !== writer) {
+      flushWriter();
+      writer = op.device;
+      reached = frontier.get(writer) ?? 0;
+      inOrder = !outOfOrder.has(writer);
+      last = seen.has(writer) ? Number.MAX_SAFE_INTEGER : 0;
+      seen.add(writer);
+    }
+    if (inOrder && op.id < last) {
+      // Ids went back, or the writer came round again: collect its ids and settle them at the end.
+      inOrder = false;
+      outOfOrder.set(
+        writer,
+        ops.filter((o) => o.device === writer).map((o) => o.id),
+      );
+    }
+    if (inOrder) {
+      if (op.id === reached + 1) reached = op.id;
+      last = op.id;
+    } else {
+      outOfOrder.get(writer)?.push(op.id);
+    }
+    ops.push(op);
+  };
+
   for (const { file, text } of log.files) {
     if (file.writer === deviceId) segmentSet.add(file.segStart);
     if (text === '') continue;
@@ -91,37 +131,33 @@ export function replayLog(
       }
       if (op.id <= (baseFrontier.get(op.device) ?? 0)) continue;
       if (op.device === deviceId) ownIds.add(op.id);
-      ops.push(op);
+      hold(op);
     }
   }
   const ownFloor = baseFrontier.get(deviceId) ?? 0;
   for (const op of heldOwnOps) {
     if (op.id > ownFloor && !ownIds.has(op.id)) {
       ownIds.add(op.id);
-      ops.push(op);
+      hold(op);
     }
   }
-  sortInMergeOrder(ops);
+  flushWriter();
+  // A writer's frontier only moves over ids that are all held: past a gap it stops.
+  for (const [name, ids] of outOfOrder) {
+    let at = baseFrontier.get(name) ?? 0;
+    for (const id of ids.sort((a, b) => a - b)) {
+      if (id === at + 1) at = id;
+      else if (id > at + 1) break;
+    }
+    frontier.set(name, at);
+  }
 
+  sortInMergeOrder(ops);
   const state: StoreState = new Map(base?.snapshot.data ?? []);
-  const heldIds = new Map<string, number[]>();
   let lamport = base?.lamport ?? 0;
   for (const op of ops) {
     applyLenient(state, op, registry);
-    let ids = heldIds.get(op.device);
-    if (ids === undefined) heldIds.set(op.device, (ids = []));
-    ids.push(op.id);
     if (op.lamport > lamport) lamport = op.lamport;
-  }
-
-  const frontier = new Map(baseFrontier);
-  for (const [writer, ids] of heldIds) {
-    let reached = frontier.get(writer) ?? 0;
-    for (const id of ids.sort((a, b) => a - b)) {
-      if (id === reached + 1) reached = id;
-      else if (id > reached + 1) break;
-    }
-    frontier.set(writer, reached);
   }
   let maxOwnId = 0;
   for (const id of ownIds) if (id > maxOwnId) maxOwnId = id;

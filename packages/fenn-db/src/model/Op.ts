@@ -3,6 +3,7 @@ import {
   formatLocalIso,
   frozenCopy,
   getOwn,
+  isCanonicalLocalIso,
   isJsonObject,
   parseLocalIso,
   read,
@@ -11,6 +12,7 @@ import {
   type JsonObject,
 } from '@taskfenn/fenn-common';
 import { DataModel, type ModelReader } from './DataModel.ts';
+import { devFreeze } from './devFreeze.ts';
 import { opTypeFromName, type OpType } from './OpType.ts';
 
 /** What callers hand to the engine's apply; never stored. */
@@ -29,35 +31,47 @@ export function draftOp(type: OpType, route: string, payload: JsonObject = {}): 
 /** One logged change, identified across devices by (device, id). */
 export class Op extends DataModel {
   readonly payload: Readonly<JsonObject>;
+  private _timestamp: Date | null;
+  private readonly _timestampText: string | null;
 
+  /**
+   * `timestamp` may be given as a local ISO text; in the form the system writes it is read only when
+   * first asked for, since a replay reads many thousands and needs none. `payloadOwned`: nothing
+   * else holds the payload, so it is kept as it is instead of copied.
+   */
   constructor(
     readonly id: number,
     readonly device: string,
     readonly lamport: number,
     readonly route: string,
     readonly type: OpType,
-    readonly timestamp: Date,
+    timestamp: Date | string,
     readonly session: string,
     payload: JsonObject,
+    payloadOwned = false,
   ) {
     super();
-    this.payload = frozenCopy(payload);
+    if (typeof timestamp !== 'string') {
+      this._timestamp = timestamp;
+      this._timestampText = null;
+    } else if (isCanonicalLocalIso(timestamp)) {
+      this._timestamp = null;
+      this._timestampText = timestamp;
+    } else {
+      this._timestamp = parseLocalIso(timestamp);
+      this._timestampText = null;
+    }
+    this.payload = payloadOwned ? devFreeze(payload) : frozenCopy(payload);
+  }
+
+  /** The local date-time at which the op was made. */
+  get timestamp(): Date {
+    return (this._timestamp ??= parseLocalIso(this._timestampText as string));
   }
 
   /** Strict: integer id and lamport, text device, route, session and timestamp, a known type, an object payload. */
   static fromJson(this: void, json: JsonObject): Op {
-    const payload = getOwn(json, 'payload');
-    if (!isJsonObject(payload)) throw new FormatError('Expected "payload" to be an object');
-    return new Op(
-      read.int(json, 'id'),
-      read.string(json, 'device'),
-      read.int(json, 'lamport'),
-      read.string(json, 'route'),
-      opTypeFromName(getOwn(json, 'type')),
-      parseLocalIso(read.string(json, 'timestamp')),
-      read.string(json, 'session'),
-      payload,
-    );
+    return readOp(json, false);
   }
 
   protected override get reader(): ModelReader {
@@ -84,14 +98,33 @@ export class Op extends DataModel {
   }
 }
 
+function readOp(json: JsonObject, payloadOwned: boolean): Op {
+  const payload = getOwn(json, 'payload');
+  if (!isJsonObject(payload)) throw new FormatError('Expected "payload" to be an object');
+  return new Op(
+    read.int(json, 'id'),
+    read.string(json, 'device'),
+    read.int(json, 'lamport'),
+    read.string(json, 'route'),
+    opTypeFromName(getOwn(json, 'type')),
+    read.string(json, 'timestamp'),
+    read.string(json, 'session'),
+    payload,
+    payloadOwned,
+  );
+}
+
 /** Splits a segment file's text into lines at "\n", "\r\n" or "\r", leaving out blank ones. */
 export function opLines(text: string): string[] {
-  return text.split(/\r\n|\r|\n/).filter((line) => line.trim() !== '');
+  // Files written here hold "\n" only; splitting on one character is many times faster.
+  const lines = text.includes('\r') ? text.split(/\r\n|\r|\n/) : text.split('\n');
+  return lines.filter((line) => line !== '' && (line.charCodeAt(0) > 32 || line.trim() !== ''));
 }
 
 /** Decodes one op line; throws when it is not an op. */
 export function opFromLine(line: string): Op {
   const json = readJson(line);
   if (!isJsonObject(json)) throw new FormatError('An op line must hold a JSON object');
-  return Op.fromJson(json);
+  // The object was parsed just now and nothing else holds it.
+  return readOp(json, true);
 }

@@ -39,6 +39,24 @@ describe('no op id is given twice', () => {
     expect((await reloaded.apply(draftOp('create', 'c', note('c')))).id).toBe(3);
   });
 
+  it('counts an op whose append failed while a later one landed as held, not as a gap', async () => {
+    const local = await storeWithOwnOps(3);
+    const engine = makeEngine(local);
+    await engine.load();
+    local.failNextAppends = 1;
+    const failing = engine.apply(draftOp('create', 'lost', note('lost')));
+    const landing = engine.apply(draftOp('create', 'kept', note('kept')));
+    await expect(failing).rejects.toThrow('disk full');
+    await landing;
+    expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual([1, 2, 3, 5]);
+
+    await rebuild(engine);
+    expect(titles(engine)).toMatchObject({ lost: 'lost', kept: 'kept' });
+    expect([engine.opSeq, engine.frontier.get('dev')]).toEqual([5, 5]);
+    await engine.apply(draftOp('create', 'next', note('next')));
+    expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual([1, 2, 3, 5, 4, 6]);
+  });
+
   it('lets an apply made while the first load runs wait for the stored counters', async () => {
     const local = await storeWithOwnOps(3);
     const held = gate();

@@ -1,0 +1,271 @@
+import { appendFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { formatLocalIso, type JsonObject } from '@taskfenn/fenn-common';
+import {
+  DbEngine,
+  LocalStorage,
+  draftOp,
+  Op,
+  opsPathFor,
+  Snapshot,
+  writeLocalSnapshotFile,
+  type DraftOp,
+} from '../src/index.ts';
+import { BenchTask, benchRegistry } from './BenchTask.ts';
+import { NodeDocumentsDirectory } from '../src/storage/NodeDocumentsDirectory.ts';
+
+const writers = ['dev', 'w1', 'w2', 'w3', 'w4'];
+const own = 'dev';
+const replayOps = 100_000;
+const routeCount = 2_000;
+const applyCount = 10_000;
+const runs = 5;
+const segment = DbEngine.opsPerSegment;
+
+/** The store's own local storage, over a folder of the Node file system. */
+function folderStorage(folder: string): Promise<LocalStorage> {
+  return LocalStorage.create(basename(folder), new NodeDocumentsDirectory(dirname(folder)));
+}
+
+/** A small seeded generator, so every run measures the same log. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const day = new Date(2026, 2, 1, 9, 30, 0, 0);
+
+function taskJson(next: () => number, n: number): JsonObject {
+  return new BenchTask(
+    `Task number ${n} with a title of ordinary length`,
+    next() < 0.3 ? `Some notes for task ${n}` : null,
+    next() < 0.5,
+    Math.floor(next() * 500),
+    next() < 0.5 ? ['home', 'errand'] : ['work'],
+    next() < 0.6 ? new Date(day.getTime() + Math.floor(next() * 90) * 86_400_000) : null,
+    `section-${Math.floor(next() * 6)}`,
+  ).toJson();
+}
+
+/** The next draft over the routes, given which of them exist now. */
+function nextDraft(next: () => number, present: Set<string>, n: number): DraftOp {
+  const route = `task/${Math.floor(next() * routeCount)}`;
+  if (!present.has(route)) {
+    present.add(route);
+    return draftOp('create', route, taskJson(next, n));
+  }
+  const pick = next();
+  if (pick < 0.45) return draftOp('update', route, { done: next() < 0.5, amount: Math.floor(next() * 500) });
+  if (pick < 0.85) return draftOp('overwrite', route, taskJson(next, n));
+  present.delete(route);
+  return draftOp('delete', route, {});
+}
+
+interface GeneratedLog {
+  /** Every writer's ops in id order. */
+  readonly byWriter: Map<string, Op[]>;
+  /** All op lines, for the reference. */
+  readonly lines: string[];
+  /** Each writer's op count after the first `cut` ops. */
+  readonly frontierAt: (cut: number) => Map<string, number>;
+}
+
+function generateLog(): GeneratedLog {
+  const next = random(7);
+  const present = new Set<string>();
+  const byWriter = new Map<string, Op[]>(writers.map((w) => [w, []]));
+  const order: Op[] = [];
+  const timestamp = new Date(2026, 2, 29, 12, 0, 0, 0);
+  let lamport = 0;
+  for (let n = 1; n <= replayOps; n++) {
+    const writer = writers[Math.floor(next() * writers.length)] as string;
+    const ops = byWriter.get(writer) as Op[];
+    // Now and then two writers share a lamport, as after concurrent edits.
+    if (next() > 0.1 || ops.length === 0 || (ops[ops.length - 1] as Op).lamport >= lamport) lamport++;
+    const draft = nextDraft(next, present, n);
+    const op = new Op(
+      ops.length + 1,
+      writer,
+      lamport,
+      draft.route,
+      draft.type,
+      timestamp,
+      `session-${writer}`,
+      draft.payload,
+    );
+    ops.push(op);
+    order.push(op);
+  }
+  return {
+    byWriter,
+    lines: order.map((op) => op.toLine()),
+    frontierAt(cut) {
+      const counts = new Map<string, number>(writers.map((w) => [w, 0]));
+      for (const op of order.slice(0, cut)) counts.set(op.device, (counts.get(op.device) ?? 0) + 1);
+      return counts;
+    },
+  };
+}
+
+/** Writes each writer's ops into files of `segment` ops, up to `limits` when given. */
+async function writeLog(
+  storage: LocalStorage,
+  log: GeneratedLog,
+  limits?: Map<string, number>,
+): Promise<void> {
+  for (const [writer, ops] of log.byWriter) {
+    const upTo = limits?.get(writer) ?? ops.length;
+    for (let start = 0; start < upTo; start += segment) {
+      const chunk = ops.slice(start, Math.min(start + segment, upTo));
+      await storage.appendLines(
+        opsPathFor(writer, start),
+        chunk.map((op) => op.toLine()),
+      );
+    }
+  }
+}
+
+async function timed(run: () => Promise<void>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+/**
+ * The median time of each measure. The measures take turns, run after run, so that a machine that
+ * slows down or speeds up meanwhile affects a figure and its reference alike.
+ */
+async function medians(...measures: Array<() => Promise<number>>): Promise<number[]> {
+  for (const measure of measures) await measure();
+  const times = measures.map((): number[] => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [m, measure] of measures.entries()) times[m]?.push(await measure());
+  }
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] as number);
+}
+
+const format = (ms: number): string => `${ms.toFixed(1)} ms`;
+const ratio = (ms: number, reference: number): string => `${(ms / reference).toFixed(2)}x`;
+
+async function loadTime(folder: string): Promise<number> {
+  const engine = new DbEngine({
+    deviceId: own,
+    local: await folderStorage(folder),
+    remote: null,
+    registry: benchRegistry,
+  });
+  const ms = await timed(() => engine.load());
+  engine.dispose();
+  return ms;
+}
+
+export async function main(): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'fenn-bench-'));
+  try {
+    const log = generateLog();
+
+    // Replay without and with a local snapshot.
+    const plain = join(root, 'plain');
+    await writeLog(await folderStorage(plain), log);
+    const withSnapshot = join(root, 'snapshot');
+    await writeLog(await folderStorage(withSnapshot), log);
+    const cutFrontier = log.frontierAt(Math.floor(replayOps * 0.95));
+    const partial = join(root, 'partial');
+    await writeLog(await folderStorage(partial), log, cutFrontier);
+    const imaged = new DbEngine({
+      deviceId: own,
+      local: await folderStorage(partial),
+      remote: null,
+      registry: benchRegistry,
+    });
+    await imaged.load();
+    const ownSeq = cutFrontier.get(own) ?? 0;
+    const ownOps = log.byWriter.get(own)?.length ?? 0;
+    const ownSegments = Array.from({ length: Math.ceil(ownOps / segment) }, (_, i) => i * segment);
+    await (
+      await folderStorage(withSnapshot)
+    ).writeFile(
+      'snapshot.json',
+      writeLocalSnapshotFile(
+        new Snapshot(ownSeq, new Date(), imaged.data),
+        cutFrontier,
+        imaged.lamport,
+        ownSegments,
+      ),
+    );
+
+    const [parse, replayPlain, replaySnapshot] = (await medians(
+      () =>
+        timed(() => {
+          for (const line of log.lines) JSON.parse(line);
+          return Promise.resolve();
+        }),
+      () => loadTime(plain),
+      () => loadTime(withSnapshot),
+    )) as [number, number, number];
+
+    // Single applies against raw appends of the same lines.
+    let run = 0;
+    const applyRun = async (): Promise<{ ms: number; folder: string }> => {
+      const folder = join(root, `apply-${run++}`);
+      const engine = new DbEngine({
+        deviceId: own,
+        local: await folderStorage(folder),
+        remote: null,
+        registry: benchRegistry,
+      });
+      await engine.load();
+      const next = random(11);
+      const present = new Set<string>();
+      const drafts = Array.from({ length: applyCount }, (_, i) => nextDraft(next, present, i));
+      const ms = await timed(async () => {
+        for (const draft of drafts) await engine.apply(draft);
+      });
+      engine.dispose();
+      return { ms, folder };
+    };
+    const first = await applyRun();
+    const applied = await folderStorage(first.folder);
+    const appliedLines: { path: string; line: string }[] = [];
+    for (let start = 0; start < applyCount; start += segment) {
+      const path = opsPathFor(own, start);
+      const text = (await applied.readFile(path)) ?? '';
+      for (const line of text.split('\n')) if (line !== '') appliedLines.push({ path, line });
+    }
+    const [applies, appends] = (await medians(
+      async () => (await applyRun()).ms,
+      async () => {
+        const folder = join(root, `raw-${run++}`);
+        await mkdir(join(folder, 'ops'), { recursive: true });
+        return timed(async () => {
+          for (const { path, line } of appliedLines)
+            await appendFile(join(folder, path), `${line}\n`, 'utf8');
+        });
+      },
+    )) as [number, number];
+
+    console.log(`Store benchmarks (median of ${runs} runs, ${formatLocalIso(new Date())})`);
+    console.log(
+      `  replay of ${replayOps} ops (${writers.length} writers, ${routeCount} routes), no snapshot:  ` +
+        `${format(replayPlain)} = ${ratio(replayPlain, parse)} JSON.parse of the lines (${format(parse)})`,
+    );
+    console.log(
+      `  replay of the same log, snapshot at 95%:  ` +
+        `${format(replaySnapshot)} = ${ratio(replaySnapshot, parse)} JSON.parse of the lines`,
+    );
+    console.log(
+      `  ${applyCount} single applies:  ${format(applies)} = ${ratio(applies, appends)} raw appends of the lines (${format(appends)})`,
+    );
+    console.log(`  (records frozen: ${String(import.meta.env?.DEV ?? false)})`);
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}

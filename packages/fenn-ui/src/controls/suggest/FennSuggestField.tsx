@@ -1,0 +1,282 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import HistoryIcon from '@mui/icons-material/History';
+import PlaceIcon from '@mui/icons-material/Place';
+import type { FennAccent } from '../../theme/FennAccent.ts';
+import { useFennPalette } from '../../theme/useFennPalette.ts';
+import type { FennTextController } from './FennTextController.ts';
+import { suggestMatches } from './suggestMatches.ts';
+
+/** The remote lookup: texts for a query, or null when it failed. */
+export type FennSuggestFetch = (query: string) => Promise<readonly string[] | null | undefined>;
+
+export interface FennSuggestFieldProps {
+  readonly controller: FennTextController;
+  readonly label: string;
+  readonly hint: string;
+  /** The host's own suggestions, in its order. */
+  readonly options: readonly string[];
+  readonly icon: ReactNode;
+  /** Called when a suggestion is taken or the field is cleared, not on every keystroke. */
+  readonly onChanged: (text: string) => void;
+  readonly textCapitalization?: 'none' | 'sentences' | 'words' | 'characters';
+  readonly accent: FennAccent;
+  readonly fetch?: FennSuggestFetch;
+  /** Quiet time in ms after the last change before a lookup. */
+  readonly debounce: number;
+}
+
+const MIN_QUERY = 2;
+
+interface RemoteState {
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** Only a lookup that succeeded counts as answered; a failed one is tried again. */
+  lastAnswered: string;
+  results: readonly string[];
+  loading: boolean;
+  failed: boolean;
+  focused: boolean;
+}
+
+/**
+ * A text field that lists, while focused, the host's options containing the text and, after a
+ * pause in typing, the answers of the host's remote lookup. It stores nothing of its own.
+ */
+export function FennSuggestField({
+  controller,
+  label,
+  hint,
+  options,
+  icon,
+  onChanged,
+  textCapitalization = 'none',
+  accent,
+  fetch: fetchRemote,
+  debounce,
+}: FennSuggestFieldProps) {
+  const palette = useFennPalette();
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  // The state lives in a ref, read by the timers and listeners; `view` is its copy for rendering.
+  const [view, setView] = useState<Omit<RemoteState, 'timer' | 'lastAnswered'>>({
+    results: [],
+    loading: false,
+    failed: false,
+    focused: false,
+  });
+  const input = useRef<HTMLInputElement>(null);
+  const mounted = useRef(false);
+  const state = useRef<RemoteState>({
+    timer: undefined,
+    lastAnswered: '',
+    results: [],
+    loading: false,
+    failed: false,
+    focused: false,
+  });
+  const props = useRef({ fetchRemote, debounce });
+  useEffect(() => {
+    props.current = { fetchRemote, debounce };
+  });
+
+  const publish = useCallback(() => {
+    const { results, loading, failed, focused } = state.current;
+    setView({ results, loading, failed, focused });
+  }, []);
+
+  const lookup = useCallback(
+    async (query: string) => {
+      const fetcher = props.current.fetchRemote;
+      if (!fetcher) return;
+      let answer: readonly string[] | null | undefined;
+      try {
+        answer = await fetcher(query);
+      } catch {
+        answer = null;
+      }
+      const failed = answer == null;
+      // An answer for a text that has changed meanwhile is dropped; the newer text decides.
+      if (!mounted.current || controller.text.trim() !== query) return;
+      const s = state.current;
+      if (!failed) s.lastAnswered = query;
+      s.results = answer ?? [];
+      s.failed = failed;
+      s.loading = false;
+      publish();
+    },
+    [controller, publish],
+  );
+
+  const scheduleRemote = useCallback(() => {
+    if (!props.current.fetchRemote) return;
+    const s = state.current;
+    clearTimeout(s.timer);
+    s.timer = undefined;
+    if (s.focused) {
+      const query = controller.text.trim();
+      if (query.length >= MIN_QUERY) {
+        if (query === s.lastAnswered) {
+          s.loading = false;
+        } else {
+          s.loading = true;
+          s.timer = setTimeout(() => {
+            s.timer = undefined;
+            void lookup(query);
+          }, props.current.debounce);
+        }
+      } else if (s.results.length > 0 || s.failed || s.loading) {
+        s.results = [];
+        s.failed = false;
+        s.loading = false;
+      }
+    } else if (s.loading) {
+      s.loading = false;
+    }
+  }, [controller, lookup]);
+
+  const onChangedState = useCallback(() => {
+    scheduleRemote();
+    publish();
+  }, [scheduleRemote, publish]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const remove = controller.addListener(onChangedState);
+    const s = state.current;
+    return () => {
+      mounted.current = false;
+      remove();
+      clearTimeout(s.timer);
+    };
+  }, [controller, onChangedState]);
+
+  const setFocused = (focused: boolean) => {
+    if (state.current.focused === focused) return;
+    state.current.focused = focused;
+    onChangedState();
+  };
+
+  const take = (row: string) => {
+    const s = state.current;
+    clearTimeout(s.timer);
+    s.timer = undefined;
+    // Remembered before the text changes, so the change itself starts no lookup.
+    s.lastAnswered = row.trim();
+    s.results = [];
+    s.loading = false;
+    s.failed = false;
+    controller.setText(row);
+    onChanged(row);
+    input.current?.blur();
+    publish();
+  };
+
+  const rows = view.focused ? suggestMatches(text, options, view.results) : [];
+  const showFailure = view.failed && rows.length === 0 && view.focused;
+
+  const end = view.loading ? (
+    <CircularProgress size={16} aria-label="Looking up" />
+  ) : text !== '' ? (
+    <Tooltip title="Clear">
+      <IconButton
+        aria-label="Clear"
+        size="small"
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => {
+          controller.clear();
+          onChanged('');
+        }}
+      >
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </Tooltip>
+  ) : null;
+
+  return (
+    <Box>
+      <TextField
+        fullWidth
+        label={label}
+        placeholder={hint}
+        value={text}
+        inputRef={input}
+        onChange={(e) => {
+          controller.setText(e.target.value);
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        slotProps={{
+          htmlInput: {
+            autoCapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,
+            autoComplete: 'off',
+          },
+          input: {
+            startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+            endAdornment: end && <InputAdornment position="end">{end}</InputAdornment>,
+          },
+        }}
+      />
+      {showFailure && (
+        <Box
+          role="status"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, color: palette.mutedText }}
+        >
+          <CloudOffIcon sx={{ fontSize: 16 }} />
+          <Typography sx={{ fontSize: 12, color: palette.mutedText }}>
+            Couldn&apos;t reach the place lookup. Type the location instead.
+          </Typography>
+        </Box>
+      )}
+      {rows.length > 0 && (
+        <Box
+          role="listbox"
+          aria-label={`${label} suggestions`}
+          sx={{
+            mt: 1,
+            border: `1px solid ${palette.border}`,
+            borderRadius: '12px',
+            bgcolor: palette.surface,
+            overflow: 'hidden',
+          }}
+        >
+          {rows.map((row) => (
+            <ListItemButton
+              key={`${row.local ? 'l' : 'r'}:${row.text}`}
+              role="option"
+              aria-selected={false}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => take(row.text)}
+              sx={{ gap: 1.5, py: 1, alignItems: 'center' }}
+            >
+              {row.local ? (
+                <HistoryIcon sx={{ fontSize: 18, color: palette.subtle }} />
+              ) : (
+                <PlaceIcon sx={{ fontSize: 18, color: accent.primaryLight }} />
+              )}
+              <Typography
+                sx={{
+                  fontSize: 13,
+                  color: palette.text,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {row.text}
+              </Typography>
+            </ListItemButton>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

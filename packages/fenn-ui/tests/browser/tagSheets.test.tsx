@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { createTheme } from '@mui/material/styles';
+import { showFennBulkTagsDialog, showFennTagPicker, FennAccent } from '../../src/index.ts';
+
+interface Tag {
+  id: string;
+  name: string;
+  color: string | null;
+}
+
+const theme = createTheme({ palette: { mode: 'dark' } });
+const accent = FennAccent.of({
+  primary: '#6366F1',
+  primaryLight: '#818CF8',
+  secondary: '#8B5CF6',
+  onPrimary: '#FFFFFF',
+});
+const accessors = { idOf: (t: Tag) => t.id, nameOf: (t: Tag) => t.name, colorKeyOf: (t: Tag) => t.color };
+const tags: Tag[] = Array.from({ length: 120 }, (_, i) => ({ id: `t${i}`, name: `Tag ${i}`, color: null }));
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('tag sheets in Chromium', () => {
+  it('opens the picker above the bulk dialog, where real clicks reach it', async () => {
+    const onSave = vi.fn((_all: ReadonlySet<string>, _removed: ReadonlySet<string>) => Promise.resolve());
+    const closed = showFennBulkTagsDialog<Tag>(theme, {
+      ...accessors,
+      accent,
+      allTags: () => tags.slice(0, 3),
+      onCreate: () => Promise.resolve(null),
+      onManage: () => Promise.resolve(),
+      onSave,
+      itemTagIds: [new Set(['t0']), new Set(['t0', 't1'])],
+      fallbackColor: '#34D399',
+    });
+    await userEvent.click(page.getByText('Add tag'));
+    await userEvent.click(page.getByRole('button', { name: 'Tag 2' }));
+    await userEvent.click(page.getByRole('button', { name: 'Done' }));
+    await expect.poll(() => document.querySelector('[aria-label="Tags"]')).toBeNull();
+    await userEvent.click(page.getByRole('button', { name: 'Save' }));
+    await closed;
+    expect(onSave.mock.calls.map(([all, removed]) => [[...all], [...removed]])).toEqual([[['t0', 't2'], []]]);
+  });
+
+  it('keeps the sheet within 80 % of the screen height, scrolling its chips', async () => {
+    void showFennTagPicker<Tag>(theme, {
+      ...accessors,
+      accent,
+      allTags: () => tags,
+      onCreate: () => Promise.resolve(null),
+      onManage: () => Promise.resolve(),
+      onToggle: () => {},
+      selected: new Set(),
+      fallbackColor: '#34D399',
+    });
+    const sheet = page.getByRole('dialog', { name: 'Tags' });
+    await expect.element(sheet).toBeVisible();
+    const box = sheet.element().getBoundingClientRect();
+    expect(box.height).toBeLessThanOrEqual(window.innerHeight * 0.8 + 0.5);
+    expect(box.height).toBeGreaterThan(window.innerHeight * 0.5);
+    await userEvent.click(page.getByRole('button', { name: 'Tag 99' }));
+  });
+});

@@ -1,0 +1,36 @@
+// Builds the TypeScript benchmarks into one production bundle, as the app ships its code, and runs
+// them. Node 20 cannot run TypeScript by itself.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+
+const root = new URL('..', import.meta.url).pathname;
+const benches = { store: 'packages/fenn-db/bench/storeBench.ts' };
+
+const outDir = await mkdtemp(join(tmpdir(), 'fenn-bench-build-'));
+try {
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    mode: 'production',
+    ssr: { noExternal: true },
+    build: {
+      ssr: true,
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      rollupOptions: {
+        input: Object.fromEntries(Object.entries(benches).map(([name, path]) => [name, join(root, path)])),
+      },
+    },
+  });
+  for (const name of Object.keys(benches)) {
+    const bench = await import(pathToFileURL(join(outDir, `${name}.js`)).href);
+    await bench.main();
+  }
+} finally {
+  await rm(outDir, { recursive: true, force: true });
+}
