@@ -206,7 +206,7 @@ function TagPickerSheet<T>({
                 </InputAdornment>
               ),
               endAdornment:
-                text === '' ? undefined : (
+                query === '' ? undefined : (
                   <InputAdornment position="end">
                     <IconButton aria-label="Clear search" size="small" onClick={() => setText('')}>
                       <ClearIcon fontSize="small" />
