@@ -28,6 +28,20 @@ describe('local ISO date-times', () => {
     expect(formatLocalIso(parseLocalIso(text))).toBe(written);
   });
 
+  // The written form takes a fast path; microseconds send the same fields through the full reader.
+  it.each([
+    '2025-03-09T02:30:00.000',
+    '2025-11-02T01:30:00.000',
+    '2026-03-29T02:30:00.000',
+    '2025-04-06T02:30:00.000',
+    '2025-09-28T02:30:00.000',
+    '0987-03-05T00:00:00.000',
+    '0100-01-01T00:00:00.000',
+    '2025-02-31T12:00:00.000',
+  ])('reads %s as the full reader does', (text) => {
+    expect(parseLocalIso(text).getTime()).toBe(parseLocalIso(`${text}001`).getTime());
+  });
+
   it('reads a zone designator as an instant', () => {
     expect(parseLocalIso('2026-12-21T10:00:00.000Z').getTime()).toBe(Date.UTC(2026, 11, 21, 10));
     expect(parseLocalIso('2026-12-21T10:00:00+02:00').getTime()).toBe(Date.UTC(2026, 11, 21, 8));
