@@ -82,14 +82,12 @@ export class SignInGrants {
     await this._save();
   }
 
-  /** Forgets everything and answers the distinct tokens that were held. */
-  async clear(): Promise<string[]> {
+  /** Forgets everything. */
+  async clear(): Promise<void> {
     await this._load();
-    const tokens = [...new Set([...this._grants.values()].map((g) => g.accessToken))];
     this._account = null;
     this._grants = new Map();
     await this._writes.serialized(() => this._storage.delete(signInGrantsEntry));
-    return tokens;
   }
 
   private _save(): Promise<void> {
