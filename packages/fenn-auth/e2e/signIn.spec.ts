@@ -31,12 +31,13 @@ async function throughPopup(
   page: Page,
   button: string,
   answer: 'Allow' | 'Cancel',
-  { withoutDrive = false } = {},
+  { withoutDrive = false, account = null as string | null } = {},
 ) {
   const popupOpened = page.waitForEvent('popup');
   await page.click(button);
   const popup = await popupOpened;
   await expect(popup.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  if (account !== null) await popup.getByRole('radio', { name: account }).check();
   if (withoutDrive) await popup.getByRole('checkbox', { name: /Google Drive/ }).uncheck();
   await popup.getByRole('button', { name: answer }).click();
   return resultOf(page);
@@ -186,6 +187,20 @@ test('Drive left unticked: signed in without access, a refused consent is a canc
   const allowed = await throughPopup(page, '#request-drive', 'Allow');
   expect(allowed.granted).toBe(true);
   expect(allowed.identity).toMatchObject({ email: defaultAccount.email });
+});
+
+test('a consent asked without an account names the one signed in', async ({ page }) => {
+  await control.addAccount({ sub: 'bo-1', email: 'bo@example.com', name: 'Bo' });
+  await page.goto(`${authPageUrl}/`);
+  await throughPopup(page, '#sign-in', 'Allow', { account: 'Bo' });
+  // After a reload the page asks with no account of its own, as the calendar does.
+  await page.reload();
+  const popupOpened = page.waitForEvent('popup');
+  await page.click('#request-drive');
+  const popup = await popupOpened;
+  await expect(popup.getByRole('radio', { name: 'Bo' })).toBeChecked();
+  await popup.getByRole('button', { name: 'Allow' }).click();
+  expect((await resultOf(page)).granted).toBe(true);
 });
 
 test('signing out on one device leaves the other connected', async ({ page, browser }) => {

@@ -46,6 +46,11 @@ export class SignInGrants {
     return this._account;
   }
 
+  /** The account as far as it is known now, without waiting for the entry to be read. */
+  heldAccount(): SignInAccount | null {
+    return this._account;
+  }
+
   /** The one token that covers every scope for at least another minute; null when none does. */
   async tokenFor(scopes: readonly string[]): Promise<string | null> {
     await this._load();

@@ -80,6 +80,8 @@ export class WebSignInPlatform implements SignInPlatform {
       return Promise.reject(new SignInError('configurationError', 'No Google client id is set'));
     }
     this._clientId = options.clientId;
+    // Read the held account early, so that a consent asked without one can name it.
+    void this._grants.account();
     return Promise.resolve();
   }
 
@@ -143,7 +145,11 @@ export class WebSignInPlatform implements SignInPlatform {
     account: SignInAccount | null,
     scopes: readonly string[],
   ): Promise<ScopeAuthorization> {
-    const hint = account?.email ?? account?.id ?? null;
+    // The popup opens before any wait; without an account the held one (known once loaded) is
+    // the hint, since a grant by anyone else is refused below.
+    const held = this._grants.heldAccount();
+    const hinted = account ?? held;
+    const hint = hinted?.email ?? hinted?.id ?? null;
     const redirect = this._authorize(
       [...identityScopes, ...scopes],
       hint === null ? {} : { login_hint: hint },
