@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { galleryAccent } from '../gallery/fixtures.ts';
-import {
-  argb,
-  buildFennTheme,
-  FennFonts,
-  FennPalette,
-  lightnessOf,
-  parseCssColor,
-} from '../src/index.ts';
+import { argb, buildFennTheme, FennFonts, FennPalette, lightnessOf, parseCssColor } from '../src/index.ts';
 
 describe('colour notation', () => {
   it.for([
