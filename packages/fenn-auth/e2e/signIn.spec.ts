@@ -26,12 +26,19 @@ async function resultOf(page: Page): Promise<PageResult> {
   return JSON.parse(text) as PageResult;
 }
 
-/** Clicks a button of the page and answers the popup it opens. */
-async function throughPopup(page: Page, button: string, answer: 'Allow' | 'Cancel') {
+/** Clicks a button of the page and answers the popup it opens, Drive's box unticked when asked. */
+async function throughPopup(
+  page: Page,
+  button: string,
+  answer: 'Allow' | 'Cancel',
+  { withoutDrive = false, account = null as string | null } = {},
+) {
   const popupOpened = page.waitForEvent('popup');
   await page.click(button);
   const popup = await popupOpened;
   await expect(popup.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  if (account !== null) await popup.getByRole('radio', { name: account }).check();
+  if (withoutDrive) await popup.getByRole('checkbox', { name: /Google Drive/ }).uncheck();
   await popup.getByRole('button', { name: answer }).click();
   return resultOf(page);
 }
@@ -144,11 +151,76 @@ test('a forged callback message from another origin is ignored', async ({ page }
       '*',
     );
   }, state);
+  // A message of the app's own origin counts only with the running request's state.
+  await page.evaluate(() => {
+    window.postMessage(
+      { kind: 'fenn-oauth-callback', fragment: 'access_token=forged&expires_in=3599&state=stale' },
+      location.origin,
+    );
+  });
   await popup.getByRole('button', { name: 'Allow' }).click();
   const result = await resultOf(page);
   expect(result.account).toEqual(expectedAccount);
   expect(result.granted).toBe(true);
   expect(await tokensSeen()).not.toContain('forged');
+});
+
+test('the callback page takes the answer out of its address and its history', async ({ page }) => {
+  await page.goto(`${authPageUrl}/callback.html#access_token=secret-tok&expires_in=3599&state=s`);
+  await expect(page).toHaveURL(`${authPageUrl}/callback.html`);
+  await page.goBack();
+  expect(page.url()).not.toContain('secret-tok');
+  await page.goForward();
+  expect(page.url()).toBe(`${authPageUrl}/callback.html`);
+});
+
+test('Drive left unticked: signed in without access, a refused consent is a cancel', async ({ page }) => {
+  await page.goto(`${authPageUrl}/`);
+  expect(await throughPopup(page, '#sign-in', 'Allow', { withoutDrive: true })).toEqual({
+    account: expectedAccount,
+    granted: false,
+    events: [defaultAccount.sub],
+  });
+  expect(await throughPopup(page, '#request-drive', 'Allow', { withoutDrive: true })).toMatchObject({
+    error: 'canceled',
+  });
+  const allowed = await throughPopup(page, '#request-drive', 'Allow');
+  expect(allowed.granted).toBe(true);
+  expect(allowed.identity).toMatchObject({ email: defaultAccount.email });
+});
+
+test('a consent asked without an account names the one signed in', async ({ page }) => {
+  await control.addAccount({ sub: 'bo-1', email: 'bo@example.com', name: 'Bo' });
+  await page.goto(`${authPageUrl}/`);
+  await throughPopup(page, '#sign-in', 'Allow', { account: 'Bo' });
+  // After a reload the page asks with no account of its own, as the calendar does.
+  await page.reload();
+  const popupOpened = page.waitForEvent('popup');
+  await page.click('#request-drive');
+  const popup = await popupOpened;
+  await expect(popup.getByRole('radio', { name: 'Bo' })).toBeChecked();
+  await popup.getByRole('button', { name: 'Allow' }).click();
+  expect((await resultOf(page)).granted).toBe(true);
+});
+
+test('signing out on one device leaves the other connected', async ({ page, browser }) => {
+  const other = await browser.newContext();
+  const otherPage = await other.newPage();
+  await page.goto(`${authPageUrl}/`);
+  await otherPage.goto(`${authPageUrl}/`);
+  await throughPopup(page, '#sign-in', 'Allow');
+  await throughPopup(otherPage, '#sign-in', 'Allow');
+
+  await page.click('#sign-out');
+  expect(await resultOf(page)).toMatchObject({ account: null });
+  await page.click('#resume');
+  expect(await resultOf(page)).toMatchObject({ account: null });
+
+  await otherPage.click('#resume');
+  const stillThere = await resultOf(otherPage);
+  expect(stillThere.granted).toBe(true);
+  expect(stillThere.identity).toMatchObject({ email: defaultAccount.email });
+  await other.close();
 });
 
 test('a token that expired early is replaced through a fresh consent', async ({ page }) => {

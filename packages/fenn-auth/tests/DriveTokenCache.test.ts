@@ -1,5 +1,5 @@
 import { captureDebugLines, localDate } from '@taskfenn/fenn-common';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryProtectedStorage } from '../src/protected/MemoryProtectedStorage.ts';
 import { calendarEventsScope, driveFileScope } from '../src/scopes.ts';
 import { CachedDriveToken } from '../src/token/CachedDriveToken.ts';
@@ -38,8 +38,13 @@ describe('DriveTokenCache', () => {
       `{"accessToken":"tok","expiresAt":"2026-03-09T10:55:00.000","scopes":["${driveFileScope}"],"accountId":"a"}`,
     );
     time.at(10, 30);
+    // The same text, account (given or inherited) and scopes write nothing.
+    const writes = vi.spyOn(storage, 'write');
     await cache.remember('tok', 'a', drive);
+    await cache.remember('tok', null, drive);
+    expect(writes).not.toHaveBeenCalled();
     await cache.remember('tok', null, [calendarEventsScope, driveFileScope]);
+    expect(writes).toHaveBeenCalledOnce();
     expect(JSON.parse(storage.entries.get(driveTokenEntry)!)).toMatchObject({
       expiresAt: '2026-03-09T10:55:00.000',
       accountId: 'a',
@@ -133,6 +138,17 @@ describe('DriveTokenCache', () => {
       'Could not cache the Drive token: Error: quota',
       'Could not clear the cached Drive token: Error: locked',
     ]);
+  });
+
+  it('counts as loaded once cleared, so an entry it could not delete is not read back', async () => {
+    const { storage, time, cache } = setup();
+    await cache.remember('tok', null, drive);
+    const restarted = new DriveTokenCache(storage, time.clock);
+    storage.failNext(new Error('locked'));
+    await restarted.clear();
+    expect(storage.entries.has(driveTokenEntry)).toBe(true);
+    expect(await restarted.read(null, drive)).toBeNull();
+    expect(capture.lines).toEqual(['Could not clear the cached Drive token: Error: locked']);
   });
 });
 

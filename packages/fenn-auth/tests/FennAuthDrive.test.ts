@@ -110,9 +110,20 @@ describe('fetchIdentity', () => {
 
   it.each([
     ['a user with neither e-mail address nor name', ['emailAddress', 'displayName']],
-    ['no user at all', ['kind', 'displayName', 'photoLink', 'me', 'permissionId', 'emailAddress']],
+    ['a user without any field', ['kind', 'displayName', 'photoLink', 'me', 'permissionId', 'emailAddress']],
   ])('gives null for %s', async (_, dropped) => {
     await emulator.control.dropAboutUserFields(dropped);
+    expect(await identity(() => emulator.control.issueToken())).toBeNull();
+    expect(capture.lines).toEqual([]);
+  });
+
+  it('gives null without a line for an answer without a user', async () => {
+    await emulator.control.failNext({
+      method: 'GET',
+      path: '/drive/v3/about',
+      status: 200,
+      body: { kind: 'drive#about' },
+    });
     expect(await identity(() => emulator.control.issueToken())).toBeNull();
     expect(capture.lines).toEqual([]);
   });

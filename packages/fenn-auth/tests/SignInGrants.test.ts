@@ -43,7 +43,7 @@ it('starts afresh for another account and forgets everything on clear', async ()
   await grants.add(bo, 'two', [driveFileScope], 3600);
   expect(await grants.account()).toEqual(bo);
   expect(await grants.tokenFor([calendarEventsScope])).toBeNull();
-  expect(await grants.clear()).toEqual(['two']);
+  await grants.clear();
   expect(storage.entries.has(signInGrantsEntry)).toBe(false);
   expect(await grants.account()).toBeNull();
 });

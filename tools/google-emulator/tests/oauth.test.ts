@@ -84,7 +84,7 @@ describe('authorization page', () => {
     expect(Object.fromEntries(fragment)).toEqual({ error: 'access_denied', state: 's1' });
   });
 
-  it('issues a token for the ticked scopes that opens userinfo and Drive, then revokes it', async () => {
+  it('issues a token for the ticked scopes that opens userinfo and Drive; revoking ends the whole access', async () => {
     const fragment = await decide({ decision: 'allow' }, [scopes.driveFile]);
     expect(fragment.get('token_type')).toBe('Bearer');
     expect(fragment.get('expires_in')).toBe('3599');
@@ -110,9 +110,22 @@ describe('authorization page', () => {
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ token }).toString(),
       });
+    // A second device of the same account holds a token of its own; a control token stands apart.
+    const other = (await decide({ decision: 'allow' }, [scopes.driveFile])).get('access_token')!;
+    const control = await emulator.control.issueToken({ scopes: [scopes.openid] });
     expect((await revoke()).status).toBe(200);
     expect((await revoke()).status).toBe(400);
-    expect((await fetch(`${emulator.baseUrl}/oauth2/v3/userinfo`, { headers: bearer })).status).toBe(401);
+    const userinfo = (t: string) =>
+      fetch(`${emulator.baseUrl}/oauth2/v3/userinfo`, { headers: { Authorization: `Bearer ${t}` } });
+    expect((await userinfo(token)).status).toBe(401);
+    expect((await userinfo(other)).status).toBe(401);
+    expect((await userinfo(control)).status).toBe(200);
+    // The consent is gone too: earlier grants are no longer added.
+    const fragment2 = await decide(
+      { decision: 'allow', scope: `openid ${scopes.calendarEvents}`, include_granted_scopes: 'true' },
+      [scopes.calendarEvents],
+    );
+    expect(fragment2.get('scope')).toBe(`openid ${scopes.calendarEvents}`);
   });
 
   it('adds earlier grants when asked to include them', async () => {

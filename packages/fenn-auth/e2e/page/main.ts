@@ -31,7 +31,6 @@ const auth = new FennAuth({
     endpoints: {
       authorizationEndpoint: `${emulator}/o/oauth2/v2/auth`,
       userinfoEndpoint: `${emulator}/oauth2/v3/userinfo`,
-      revokeEndpoint: `${emulator}/revoke`,
     },
     redirectUri: `${location.origin}/callback.html`,
     storage,

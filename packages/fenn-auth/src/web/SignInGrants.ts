@@ -46,6 +46,11 @@ export class SignInGrants {
     return this._account;
   }
 
+  /** The account as far as it is known now, without waiting for the entry to be read. */
+  heldAccount(): SignInAccount | null {
+    return this._account;
+  }
+
   /** The one token that covers every scope for at least another minute; null when none does. */
   async tokenFor(scopes: readonly string[]): Promise<string | null> {
     await this._load();
@@ -82,14 +87,12 @@ export class SignInGrants {
     await this._save();
   }
 
-  /** Forgets everything and answers the distinct tokens that were held. */
-  async clear(): Promise<string[]> {
+  /** Forgets everything. */
+  async clear(): Promise<void> {
     await this._load();
-    const tokens = [...new Set([...this._grants.values()].map((g) => g.accessToken))];
     this._account = null;
     this._grants = new Map();
     await this._writes.serialized(() => this._storage.delete(signInGrantsEntry));
-    return tokens;
   }
 
   private _save(): Promise<void> {

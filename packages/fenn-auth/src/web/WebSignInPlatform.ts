@@ -1,5 +1,4 @@
 import {
-  debugLog,
   errorText,
   FetchHttpClient,
   getOwn,
@@ -28,13 +27,11 @@ import { SignInGrants } from './SignInGrants.ts';
 export interface GoogleOAuthEndpoints {
   readonly authorizationEndpoint: string;
   readonly userinfoEndpoint: string;
-  readonly revokeEndpoint: string;
 }
 
 export const googleOAuthEndpoints: GoogleOAuthEndpoints = {
   authorizationEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',
   userinfoEndpoint: 'https://www.googleapis.com/oauth2/v3/userinfo',
-  revokeEndpoint: 'https://oauth2.googleapis.com/revoke',
 };
 
 export interface WebSignInOptions {
@@ -45,7 +42,7 @@ export interface WebSignInOptions {
   readonly storage: ProtectedStorage;
   /** Scopes asked in the sign-in popup itself, besides the account's identity; drive.file by default. */
   readonly signInScopes?: readonly string[];
-  /** For userinfo and revoke. Never a logging client: these exchanges carry tokens. */
+  /** For userinfo. Never a logging client: its exchanges carry tokens. */
   readonly httpClient?: HttpClient;
   readonly window?: Window;
   readonly clock?: Clock;
@@ -83,6 +80,8 @@ export class WebSignInPlatform implements SignInPlatform {
       return Promise.reject(new SignInError('configurationError', 'No Google client id is set'));
     }
     this._clientId = options.clientId;
+    // Read the held account early, so that a consent asked without one can name it.
+    void this._grants.account();
     return Promise.resolve();
   }
 
@@ -132,23 +131,13 @@ export class WebSignInPlatform implements SignInPlatform {
     };
   }
 
+  /**
+   * Forgets the account and its grants on this device. Nothing is revoked: a revoke would end the
+   * app's access for the account on every other device too.
+   */
   async signOut(): Promise<void> {
-    const tokens = await this._grants.clear();
+    await this._grants.clear();
     this.authenticationEvents.emit({ kind: 'signOut' });
-    // Revoking ends the tokens at Google too; a failure leaves them to expire on their own.
-    for (const token of tokens) {
-      try {
-        const answer = await this._http.send({
-          method: 'POST',
-          url: this._options.endpoints.revokeEndpoint,
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams({ token }).toString(),
-        });
-        await readResponseText(answer);
-      } catch (error) {
-        debugLog(`Could not revoke a Google token: ${errorText(error)}`);
-      }
-    }
   }
 
   /** The consent popup: always shown, since a grant the adapter still holds may have been refused since. */
@@ -156,7 +145,11 @@ export class WebSignInPlatform implements SignInPlatform {
     account: SignInAccount | null,
     scopes: readonly string[],
   ): Promise<ScopeAuthorization> {
-    const hint = account?.email ?? account?.id ?? null;
+    // The popup opens before any wait; without an account the held one (known once loaded) is
+    // the hint, since a grant by anyone else is refused below.
+    const held = this._grants.heldAccount();
+    const hinted = account ?? held;
+    const hint = hinted?.email ?? hinted?.id ?? null;
     const redirect = this._authorize(
       [...identityScopes, ...scopes],
       hint === null ? {} : { login_hint: hint },

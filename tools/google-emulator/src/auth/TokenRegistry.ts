@@ -13,6 +13,8 @@ export interface EmulatedAccount {
 export interface Grant {
   readonly token: string;
   readonly accountSub: string;
+  /** The OAuth client the authorization page issued it to; null for tokens of the control API. */
+  readonly clientId: string | null;
   readonly scopes: readonly string[];
   expiresAt: number;
   revoked: boolean;
@@ -25,6 +27,7 @@ export interface IssueTokenRequest {
   readonly expiresInSeconds?: number;
   /** A chosen token text; a random one when absent. */
   readonly token?: string;
+  readonly clientId?: string;
 }
 
 export type TokenCheck =
@@ -38,10 +41,7 @@ export const defaultAccount: EmulatedAccount = {
   picture: 'https://example.com/fenn-tester.png',
 };
 
-/**
- * Accounts and the access tokens issued for them. Tokens come from the control API today; the
- * OAuth pages will issue them through `issue` as well.
- */
+/** Accounts and the access tokens issued for them, by the control API or the authorization page. */
 export class TokenRegistry {
   private readonly _accounts = new Map<string, EmulatedAccount>();
   private readonly _grants = new Map<string, Grant>();
@@ -75,6 +75,7 @@ export class TokenRegistry {
     const grant: Grant = {
       token: request.token ?? `ya29.emu-${randomBytes(24).toString('base64url')}`,
       accountSub,
+      clientId: request.clientId ?? null,
       scopes: [...(request.scopes ?? [scopes.driveFile])],
       expiresAt: Date.now() + (request.expiresInSeconds ?? 3599) * 1000,
       revoked: false,
@@ -96,6 +97,24 @@ export class TokenRegistry {
     if (grant === undefined) return false;
     grant.revoked = true;
     return true;
+  }
+
+  /**
+   * Ends the access the token stands for, as Google's revoke does: every token the account gave the
+   * same client stops working (only this one for a token without a client). Gives the token's grant.
+   */
+  revokeAccess(token: string): Grant | undefined {
+    const grant = this._grants.get(token);
+    if (grant === undefined) return undefined;
+    for (const other of this._grants.values()) {
+      const sameAccess =
+        other === grant ||
+        (grant.clientId !== null &&
+          other.clientId === grant.clientId &&
+          other.accountSub === grant.accountSub);
+      if (sameAccess) other.revoked = true;
+    }
+    return grant;
   }
 
   check(token: string): TokenCheck {

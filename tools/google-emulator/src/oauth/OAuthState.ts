@@ -18,4 +18,9 @@ export class OAuthState {
     this._granted.set(key, held);
     return [...held];
   }
+
+  /** Forgets what the account has granted the client, so that the next request asks afresh. */
+  forget(clientId: string, sub: string): void {
+    this._granted.delete(`${clientId}\n${sub}`);
+  }
 }

@@ -102,6 +102,7 @@ export function oauthRoutes(
     const scopes = request.includeGrantedScopes ? granted : chosen;
     const grant = tokens.issue({
       account: account.sub,
+      clientId: request.clientId,
       scopes,
       expiresInSeconds: oauth.tokenLifetimeSeconds,
     });
@@ -134,7 +135,9 @@ export function oauthRoutes(
         error_description: 'Token expired or revoked',
       });
     }
-    tokens.revoke(token);
+    // Revoking ends the app's access for the account, on every device, not just this token.
+    const grant = tokens.revokeAccess(token);
+    if (grant?.clientId != null) oauth.forget(grant.clientId, grant.accountSub);
     sendJson(exchange, 200, {});
   };
 
