@@ -50,7 +50,20 @@ export interface DbEngineOptions {
   readonly registry: ModelRegistry;
   /** Where op and snapshot times come from. */
   readonly clock?: Clock;
+  /** The one-shot timers of the flush and the poll; the platform's by default. */
+  readonly timers?: EngineTimers;
 }
+
+/** One-shot timers, replaceable so that tests can drive the flush and the poll themselves. */
+export interface EngineTimers {
+  set(callback: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const platformTimers: EngineTimers = {
+  set: (callback, ms) => setTimeout(callback, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 /** One record change: the record at the route before and after an op, null for none. */
 interface _RouteChange {
@@ -78,8 +91,6 @@ interface UnwrittenOp {
   /** An append carrying it is running; false once that append failed. */
   inFlight: boolean;
 }
-
-type Timer = ReturnType<typeof setTimeout>;
 
 const undoLimit = 100;
 
@@ -115,8 +126,8 @@ export class DbEngine extends ChangeNotifier {
   private _frontier = new Map<string, number>();
   private _localSnapshotSeq = 0;
   private _pending: Op[] = [];
-  private _flushTimer: Timer | null = null;
-  private _pollTimer: Timer | null = null;
+  private _flushTimer: unknown = null;
+  private _pollTimer: unknown = null;
   private _remoteFileKeys = new Map<string, string>();
   private _flushing = false;
   private _ownOpsAtLoad = 0;
@@ -137,6 +148,7 @@ export class DbEngine extends ChangeNotifier {
   private _replaying = false;
 
   private readonly _clock: Clock;
+  private readonly _timers: EngineTimers;
   /** The order of the ops the state holds, written beside it into every snapshot. */
   private _stamps: MutableStamps = { routes: new Map(), inserted: null, beyond: new Map() };
   /** This writer's local files were compared with its Drive files since the remote was attached. */
@@ -161,6 +173,7 @@ export class DbEngine extends ChangeNotifier {
     this._remote = options.remote;
     this._registry = options.registry;
     this._clock = options.clock ?? systemClock;
+    this._timers = options.timers ?? platformTimers;
   }
 
   // ---- reads ----
@@ -266,8 +279,8 @@ export class DbEngine extends ChangeNotifier {
 
   /** Stops the timers and the notifications. It does not upload. */
   override dispose(): void {
-    if (this._flushTimer !== null) clearTimeout(this._flushTimer);
-    if (this._pollTimer !== null) clearTimeout(this._pollTimer);
+    if (this._flushTimer !== null) this._timers.clear(this._flushTimer);
+    if (this._pollTimer !== null) this._timers.clear(this._pollTimer);
     this._flushTimer = null;
     this._pollTimer = null;
     super.dispose();
@@ -592,7 +605,7 @@ export class DbEngine extends ChangeNotifier {
   /** Arms the upload of pending ops, 5 seconds after the first op that found no timer armed. */
   private _scheduleFlush(): void {
     if (this._remote === null || this._flushTimer !== null || this.isDisposed) return;
-    this._flushTimer = setTimeout(() => {
+    this._flushTimer = this._timers.set(() => {
       this._flushTimer = null;
       void this.flush();
     }, DbEngine.flushDelay);
@@ -605,10 +618,10 @@ export class DbEngine extends ChangeNotifier {
   }
 
   private _armPoll(): void {
-    if (this._pollTimer !== null) clearTimeout(this._pollTimer);
+    if (this._pollTimer !== null) this._timers.clear(this._pollTimer);
     this._pollTimer = null;
     if (this._remote === null || this.isDisposed) return;
-    this._pollTimer = setTimeout(() => {
+    this._pollTimer = this._timers.set(() => {
       this._pollTimer = null;
       void this._merge().then(() => this._armPoll());
     }, DbEngine.pollInterval);

@@ -49,7 +49,7 @@ export function stampsToJson(stamps: ReplayStamps): JsonWritable {
 
 function readKey(value: JsonValue | undefined): OpKey | null {
   if (!Array.isArray(value) || value.length !== 3) return null;
-  const [lamport, device, id] = value as JsonValue[];
+  const [lamport, device, id] = value;
   if (!Number.isSafeInteger(lamport) || typeof device !== 'string' || !Number.isSafeInteger(id)) return null;
   return { lamport: lamport as number, device, id: id as number };
 }
