@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 test('the app opens its local store and shows that it is ready', async ({ page }) => {
   await page.goto('/');
@@ -18,4 +18,52 @@ test('a second tab waits while the first holds the store, then starts', async ({
 
   await first.close();
   await expect(second.getByText(/^Store ready/)).toBeVisible();
+  // It resolved its writer id only once it had the store, so it is the same writer as the first.
+  expect(await leaseFiles(second)).toEqual(['taskfenn-writer-<base>.lock']);
 });
+
+test('what the store holds survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText(/^Store ready: 0 changes/)).toBeVisible();
+  // Another writer's segment file, as a merge would have stored it.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const store = await root.getDirectoryHandle('taskfenn.db');
+    const ops = await store.getDirectoryHandle('ops', { create: true });
+    const file = await ops.getFileHandle('peer.0.jsonl', { create: true });
+    const writable = await file.createWritable();
+    const ping = { __modelType: 'Ping', message: 'hello', createdAt: '2026-12-21T10:00:00.000' };
+    const op = {
+      __modelType: 'Op',
+      id: 1,
+      device: 'peer',
+      lamport: 1,
+      route: 'ping/1',
+      type: 'create',
+      timestamp: '2026-12-21T10:00:00.000',
+      session: 's',
+      payload: ping,
+    };
+    await writable.write(`${JSON.stringify(op)}\n`);
+    await writable.close();
+  });
+  await page.reload();
+  await expect(page.getByText(/^Store ready: 1 change\./)).toBeVisible();
+  // The reloaded page is the same writer: it took the base id's lease again, not the next one.
+  expect(await leaseFiles(page)).toEqual(['taskfenn-writer-<base>.lock']);
+});
+
+/** The lock files of the lease folder, with this profile's base id written as <base>. */
+function leaseFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const store = await root.getDirectoryHandle('taskfenn.db');
+    const device = await (await store.getFileHandle('device.json')).getFile();
+    const { baseId } = JSON.parse(await device.text()) as { baseId: string };
+    const names: string[] = [];
+    for await (const name of (await root.getDirectoryHandle('fenn_locks')).keys()) {
+      if (name.endsWith('.lock')) names.push(name.replace(baseId, '<base>'));
+    }
+    return names.sort();
+  });
+}

@@ -139,6 +139,51 @@ describe('task records', () => {
     expect((back as TodoTask).equals(record)).toBe(true);
   });
 
+  // Op lines and snapshots hold these texts; peers read them, so every key keeps its place.
+  it.each<[string, DataModel, string]>([
+    [
+      'a recurring period',
+      new RecurringPeriod({ frequency: 'semiannually', interval: 1, fromCompletion: true }),
+      '{"__modelType":"RecurringPeriod","frequency":"semiannually","interval":1,"periodStartDate":null,' +
+        '"periodDueDate":null,"calendarStart":null,"fromCompletion":true}',
+    ],
+    [
+      'a style',
+      new TaskStyle({ horizontalFlip: false, inlineDisplay: true }),
+      '{"__modelType":"TaskStyle","horizontalFlip":false,"inlineDisplay":true,"color":null}',
+    ],
+    [
+      'the preferences',
+      new TaskPreferences({ defaultSpendStyle: style, calendarDelivery: 'ics', dueDateReminders: [] }),
+      '{"__modelType":"TaskPreferences","defaultTodoStyle":null,"defaultSpendStyle":{"__modelType":"TaskStyle",' +
+        '"horizontalFlip":true,"inlineDisplay":false,"color":"teal"},"expireAfterDays":null,' +
+        '"calendarDelivery":"ics","placeProvider":null,"reminderMinuteOfDay":null,"newTaskReminders":null,' +
+        '"dueDateReminders":[]}',
+    ],
+    [
+      'a tag',
+      new TaskTag({ id: 'g1', name: 'Home' }),
+      '{"__modelType":"TaskTag","id":"g1","name":"Home","color":null}',
+    ],
+    [
+      'a section',
+      new TaskSection({ id: 's1', title: 'Tasks' }),
+      '{"__modelType":"TaskSection","id":"s1","title":"Tasks"}',
+    ],
+    [
+      'the task order',
+      new TaskOrder({ orderedIds: ['a1', 'a1#2'] }),
+      '{"__modelType":"TaskOrder","orderedIds":["a1","a1#2"]}',
+    ],
+    [
+      'the section order',
+      new SectionOrder({ orderedIds: ['s1'] }),
+      '{"__modelType":"SectionOrder","orderedIds":["s1"]}',
+    ],
+  ])('writes %s with every key in its stored place', (_name, record, text) => {
+    expect(writeJson(record.toJson())).toBe(text);
+  });
+
   it('writes nested records with their own discriminator and dates as local texts', () => {
     const json = fullTodo.toJson();
     expect(json['recurring']).toEqual({

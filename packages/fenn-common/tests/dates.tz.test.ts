@@ -12,6 +12,8 @@ describe('local ISO date-times', () => {
     ['2026-03-29T02:30:00.000', [2026, 2, 29, 2, 30, 0, 0]],
     ['0999-01-05T00:00:00.000', [999, 0, 5, 0, 0, 0, 0]],
     ['0042-12-31T23:59:59.999', [42, 11, 31, 23, 59, 59, 999]],
+    ['+010000-01-01T00:00:00.000', [10000, 0, 1, 0, 0, 0, 0]],
+    ['-000044-03-15T12:00:00.000', [-44, 2, 15, 12, 0, 0, 0]],
   ] as const)('writes %s from the local fields', (text, f) => {
     const d = localDate(f[0], f[1], f[2], f[3], f[4], f[5], f[6]);
     // A wall-clock time skipped by a daylight-saving jump cannot exist; only check times that do.
@@ -24,8 +26,23 @@ describe('local ISO date-times', () => {
     ['2026-12-21T10:00:00', '2026-12-21T10:00:00.000'],
     ['2026-12-21', '2026-12-21T00:00:00.000'],
     ['2026-12-21T10:00:00.5', '2026-12-21T10:00:00.500'],
+    ['2026-12-21T10:00:00.123456789012', '2026-12-21T10:00:00.123'],
   ])('reads %s as local time', (text, written) => {
     expect(formatLocalIso(parseLocalIso(text))).toBe(written);
+  });
+
+  // The written form takes a fast path; microseconds send the same fields through the full reader.
+  it.each([
+    '2025-03-09T02:30:00.000',
+    '2025-11-02T01:30:00.000',
+    '2026-03-29T02:30:00.000',
+    '2025-04-06T02:30:00.000',
+    '2025-09-28T02:30:00.000',
+    '0987-03-05T00:00:00.000',
+    '0100-01-01T00:00:00.000',
+    '2025-02-31T12:00:00.000',
+  ])('reads %s as the full reader does', (text) => {
+    expect(parseLocalIso(text).getTime()).toBe(parseLocalIso(`${text}001`).getTime());
   });
 
   it('reads a zone designator as an instant', () => {

@@ -49,6 +49,11 @@ export class NetLog extends ChangeNotifier {
     return new LoggingClient(client, this);
   }
 
+  /** A copy of `headers` with the values of secret headers replaced; names and order stay. */
+  redactHeaders(headers: Readonly<Record<string, string>>): Record<string, string> {
+    return redactHeaders(headers);
+  }
+
   /** Starts a record, or gives null while recording is paused. */
   begin(
     method: string,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { errorText, FetchHttpClient, readResponseBytes, type HttpRequest } from '@taskfenn/fenn-common';
-import { isTextualContentType, NetLog, NetLogRecord, redactHeaders } from '@taskfenn/fenn-net';
+import { isTextualContentType, NetLog, NetLogRecord } from '@taskfenn/fenn-net';
 import { startTestServer } from './support/testServer.ts';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;
@@ -55,14 +55,14 @@ describe('LoggingClient', () => {
     expect(JSON.stringify(log.records)).not.toMatch(/secret/);
   });
 
-  it('redactHeaders compares names in lower case and keeps their order', () => {
+  it('NetLog.redactHeaders compares names in lower case and keeps their order', () => {
     const headers = {
       'PROXY-Authorization': 'Basic x',
       Accept: '*/*',
       'Set-Cookie': 'a=b',
       'x-goog-api-key': 'k',
     };
-    expect(Object.entries(redactHeaders(headers))).toEqual([
+    expect(Object.entries(log.redactHeaders(headers))).toEqual([
       ['PROXY-Authorization', '<redacted>'],
       ['Accept', '*/*'],
       ['Set-Cookie', '<redacted>'],

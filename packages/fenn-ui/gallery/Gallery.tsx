@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import ScopedCssBaseline from '@mui/material/ScopedCssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
-import { buildFennTheme, FennFonts, FennPalette, type Brightness } from '../src/index.ts';
+import { buildFennTheme, FennFonts, FennPalette, fontFamilies, type Brightness } from '../src/index.ts';
 import { galleryAccent } from './fixtures.ts';
 import type { GallerySection } from './GallerySection.ts';
 
@@ -52,6 +53,8 @@ export function Gallery({ sections }: { sections: readonly GallerySection[] }) {
   const themes: Brightness[] = only === 'light' || only === 'dark' ? [only] : ['light', 'dark'];
   return (
     <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
+      {/* Dialogs and menus open outside the columns, so the page itself carries the body font. */}
+      <GlobalStyles styles={{ body: { fontFamily: fontFamilies.body } }} />
       {themes.map((b) => (
         <ThemeColumn key={b} brightness={b} sections={sections} />
       ))}

@@ -141,6 +141,25 @@ describe('FennSuggestField', () => {
     expect(f.fetch.mock.calls.map(([q]) => q)).toEqual(['ber', 'bex', 'bex']);
   });
 
+  it('after a failed lookup, returning to an answered text asks again instead of showing the failure', async () => {
+    const f = setup();
+    f.type('ber');
+    f.wait(350);
+    await f.answer('ber', ['Berlin']);
+    f.type('berx');
+    f.wait(350);
+    await f.answer('berx', null);
+    expect(screen.getByText(FAILURE)).toBeTruthy();
+
+    f.type('ber');
+    expect(f.ring()).not.toBeNull();
+    f.wait(350);
+    await f.answer('ber', ['Berlin', 'Bern']);
+    expect(f.fetch.mock.calls.map(([q]) => q)).toEqual(['ber', 'berx', 'ber']);
+    expect(f.rows()).toEqual(['Berlin', 'Bern']);
+    expect(screen.queryByText(FAILURE)).toBeNull();
+  });
+
   it('takes a row into the field, reports it and hides the rows; the clear button empties it', async () => {
     const f = setup(['Home']);
     f.type('ho');

@@ -83,8 +83,13 @@ describe('tag picker', () => {
     openPicker([]);
     expect(await screen.findByText('No tags yet.')).toBeTruthy();
     expect(screen.queryByText(/^Create/)).toBeNull();
+    type(search(), '  ');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     type(search(), 'x');
     expect(screen.getByText('Create "x"')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(search()).toHaveProperty('value', '');
+    expect(screen.queryByText(/^Create/)).toBeNull();
     cleanup();
     document.body.innerHTML = '';
 

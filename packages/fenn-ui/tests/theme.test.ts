@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  argb,
-  buildFennTheme,
-  FennAccent,
-  FennFonts,
-  FennPalette,
-  lightnessOf,
-  parseCssColor,
-} from '../src/index.ts';
+import { galleryAccent } from '../gallery/fixtures.ts';
+import { argb, buildFennTheme, FennFonts, FennPalette, lightnessOf, parseCssColor } from '../src/index.ts';
 
 describe('colour notation', () => {
   it.for([
@@ -73,18 +66,7 @@ describe('fonts', () => {
 });
 
 describe('buildFennTheme', () => {
-  const accent = FennAccent.of({
-    primary: '#6366F1',
-    primaryLight: '#818CF8',
-    secondary: '#8B5CF6',
-    onPrimary: '#FFFFFF',
-    light: FennAccent.of({
-      primary: '#4F46E5',
-      primaryLight: '#4F46E5',
-      secondary: '#7C3AED',
-      onPrimary: '#FFFFFF',
-    }),
-  });
+  const accent = galleryAccent;
 
   it.for([
     ['light', '#4F46E5', '#F1F5F9', '#FFFFFF', '#FFFFFF'],

@@ -99,6 +99,7 @@ describe('files.list', () => {
 
   it.each([
     ['a query outside the grammar', { q: "name contains 'a'" }, 'q'],
+    ['no query at all', { spaces: 'drive' }, 'q'],
     ['an unknown field', { q: 'trashed = false', fields: 'files(id,owners)' }, 'fields'],
     ['a page size over 1000', { q: 'trashed = false', pageSize: '1001' }, 'pageSize'],
     ['a page token it never gave', { q: 'trashed = false', pageToken: 'made-up' }, 'pageToken'],

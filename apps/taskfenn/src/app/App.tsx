@@ -42,7 +42,7 @@ function StoreReady() {
   const count = engine.totalOpCount;
   return (
     <p role="status">
-      Store ready: {count} {count === 1 ? 'change' : 'changes'} on this device.
+      Store ready: {count} {count === 1 ? 'change' : 'changes'}.
     </p>
   );
 }

@@ -25,10 +25,14 @@ export function reminderMinuteOfDayOf(preferences: TaskPreferences | null | unde
 
 /** The reminders a task gets with a due date: the stored ones that count back from the due day. */
 export function dueDateRemindersOf(preferences: TaskPreferences | null | undefined): string[] {
-  return (preferences?.dueDateReminders ?? []).filter((spec) => reminderAnchorOf(spec) === 'beforeDue');
+  return (preferences?.dueDateReminders ?? []).filter(
+    (reminder) => reminderAnchorOf(reminder) === 'beforeDue',
+  );
 }
 
 /** The reminders a new task gets: the stored ones that count from its start. */
 export function newTaskRemindersOf(preferences: TaskPreferences | null | undefined): string[] {
-  return (preferences?.newTaskReminders ?? []).filter((spec) => reminderAnchorOf(spec) === 'afterStart');
+  return (preferences?.newTaskReminders ?? []).filter(
+    (reminder) => reminderAnchorOf(reminder) === 'afterStart',
+  );
 }

@@ -168,7 +168,7 @@ export class DriveApi {
     const text = new TextDecoder().decode(await readResponseBytes(response));
     const value = text === '' ? {} : readJson(text);
     if (!isJsonObject(value))
-      throw new DriveApiError(response.status, 'answer is not a JSON object', `${method} ${url}`);
+      throw new DriveApiError(response.status, 'answer is not a JSON object', requestLine(method, url));
     return value;
   }
 
@@ -189,7 +189,19 @@ export class DriveApi {
     } catch {
       // The status alone must reach the caller.
     }
-    throw new DriveApiError(response.status, detail, `${method} ${url}`);
+    throw new DriveApiError(response.status, detail, requestLine(method, url));
+  }
+}
+
+/**
+ * The method and the URL's path. The host (a port) and the query (file names) stay out: the
+ * authorization rule reads any "401" or "403" in an error's text as its status.
+ */
+function requestLine(method: string, url: string): string {
+  try {
+    return `${method} ${new URL(url).pathname}`;
+  } catch {
+    return method;
   }
 }
 

@@ -56,7 +56,14 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     for await (const [name, handle] of folder.entries()) {
       if (name.endsWith(swapSuffix)) continue;
       if (handle.kind === 'file') {
-        const file = await handle.getFile();
+        let file;
+        try {
+          file = await handle.getFile();
+        } catch (error) {
+          // Removed between the listing and the look at it: a queued delete does not wait for reads.
+          if (domErrorName(error) === 'NotFoundError') continue;
+          throw error;
+        }
         out.push({ name, kind: 'file', size: file.size, modified: new Date(file.lastModified) });
       } else {
         out.push({ name, kind: 'folder', size: null, modified: null });

@@ -222,6 +222,19 @@ describe('GDriveStorage over the emulator', () => {
     expect((await emulator.control.driveFiles()).filter((f) => f.name === 'ops')).toHaveLength(1);
   });
 
+  it('an error names its status but no other "401" or "403" from the request', async () => {
+    const storage = await open();
+    await storage.listFiles('ops');
+    await emulator.control.failNext({ method: 'GET', path: '/drive/v3/files', status: 503 });
+    const error = await storage.readFile('ops/w401.403.jsonl').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(errorText(error)).toContain('(503)');
+    expect(errorText(error)).toContain('GET /drive/v3/files');
+    expect(errorText(error)).not.toMatch(/401|403/);
+  });
+
   it('refuses a path with an empty segment before sending anything', async () => {
     const storage = await open();
     await emulator.control.clearRequests();

@@ -89,6 +89,17 @@ export function describeStorage(
       expect(await storage.listFiles('')).toEqual(['top.json']);
     });
 
+    it('lists a folder while queued deletes empty it, leaving out what is gone', async () => {
+      const names = Array.from({ length: 60 }, (_, i) => `w${i}.0.jsonl`);
+      await Promise.all(names.map((n) => storage.writeFile(`ops/${n}`, 'x\n')));
+      const listing = storage.listFileStats('ops');
+      const deletes = names.map((n) => storage.deleteFile(`ops/${n}`));
+      const listed = await listing;
+      await Promise.all(deletes);
+      expect(listed.every((f) => names.includes(f.name) && f.size === 2)).toBe(true);
+      expect(await storage.listFiles('ops')).toEqual([]);
+    });
+
     it('deletes a file, and deleting a missing one is no error', async () => {
       await storage.writeFile('ops/a.0.jsonl', 'x');
       await storage.deleteFile('ops/a.0.jsonl');

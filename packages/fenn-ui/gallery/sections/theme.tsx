@@ -70,7 +70,8 @@ function ThemeSection() {
           Save
         </Button>
         <Button>Cancel</Button>
-        <TextField label="Title" placeholder="What needs doing" size="small" />
+        <TextField label="Title" placeholder="What needs doing" size="small" data-testid="text-field" />
+        <TextField label="Locked" size="small" disabled data-testid="disabled-text-field" />
       </Box>
       <SnackbarContent
         message="Task completed"

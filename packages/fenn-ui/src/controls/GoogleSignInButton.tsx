@@ -1,7 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useState } from 'react';
 import { fontFamilies } from '../theme/fontFaces.ts';
-import { GoogleMark } from './GoogleMark.tsx';
+
+/** The kit's logo asset; the bundler gives it its final address. */
+const googleLogoUrl = new URL('../../assets/images/google_logo.png', import.meta.url).href;
 
 export interface GoogleSignInButtonProps {
   /** Without it the button is inactive. */
@@ -39,7 +42,7 @@ export function GoogleSignInButton({ onPressed, loading = false, height = 44 }: 
         <CircularProgress size={22} thickness={5} sx={{ color: '#4285F4' }} />
       ) : (
         <>
-          <GoogleMark size={18} />
+          <GoogleLogo />
           <span
             style={{
               fontFamily: fontFamilies.roboto,
@@ -54,5 +57,21 @@ export function GoogleSignInButton({ onPressed, loading = false, height = 44 }: 
         </>
       )}
     </ButtonBase>
+  );
+}
+
+/** The logo at 18 × 18, or an empty box of that size when the asset cannot be loaded. */
+function GoogleLogo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <span data-logo="missing" style={{ width: 18, height: 18, flexShrink: 0 }} />;
+  return (
+    <img
+      src={googleLogoUrl}
+      alt=""
+      width={18}
+      height={18}
+      onError={() => setFailed(true)}
+      style={{ display: 'block', flexShrink: 0 }}
+    />
   );
 }

@@ -94,6 +94,8 @@ export function buildFennTheme(accentGiven: FennAccent, brightness: Brightness):
               borderColor: accent.primary,
               borderWidth: 2,
             },
+            // The toolkit greys a disabled outline; here it keeps the accent's faint outline.
+            '&.Mui-disabled .MuiOutlinedInput-notchedOutline': { borderColor: alpha(accent.primary, 0.3) },
           },
           input: { '&::placeholder': { color: alpha(p.mutedText, 0.6), opacity: 1 } },
         },

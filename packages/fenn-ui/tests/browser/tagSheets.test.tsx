@@ -63,4 +63,37 @@ describe('tag sheets in Chromium', () => {
     expect(box.height).toBeGreaterThan(window.innerHeight * 0.5);
     await userEvent.click(page.getByRole('button', { name: 'Tag 99' }));
   });
+
+  it('rises above the on-screen keyboard and stays within the visible part', async () => {
+    // No keyboard opens here: stand in for the visual viewport it shrinks.
+    const own = Object.getOwnPropertyDescriptor(window, 'visualViewport');
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
+    try {
+      void showFennTagPicker<Tag>(theme, {
+        ...accessors,
+        accent,
+        allTags: () => tags,
+        onCreate: () => Promise.resolve(null),
+        onManage: () => Promise.resolve(),
+        onToggle: () => {},
+        selected: new Set(),
+        fallbackColor: '#34D399',
+      });
+      const sheet = page.getByRole('dialog', { name: 'Tags' });
+      await expect.element(sheet).toBeVisible();
+      expect(Math.round(sheet.element().getBoundingClientRect().bottom)).toBe(window.innerHeight);
+
+      const keyboard = Math.round(window.innerHeight * 0.45);
+      viewport.height = window.innerHeight - keyboard;
+      viewport.dispatchEvent(new Event('resize'));
+      await expect
+        .poll(() => Math.round(sheet.element().getBoundingClientRect().bottom))
+        .toBe(window.innerHeight - keyboard);
+      expect(sheet.element().getBoundingClientRect().top).toBeGreaterThanOrEqual(0);
+    } finally {
+      if (own) Object.defineProperty(window, 'visualViewport', own);
+      else delete (window as { visualViewport?: unknown }).visualViewport;
+    }
+  });
 });

@@ -162,6 +162,11 @@ test.describe('sign-in button and layout', () => {
     await expect(buttons.nth(0)).toHaveCSS('transform', 'none');
     await expect(buttons.nth(1)).toHaveCSS('transform', 'matrix(0.98, 0, 0, 0.98, 0, 0)');
     await expect(buttons.nth(0)).toHaveCSS('height', '44px');
+    // The logo asset loads and shows at 18 × 18.
+    const logo = buttons.nth(0).locator('img');
+    await expect(logo).toHaveJSProperty('complete', true);
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await logo.boundingBox()).toMatchObject({ width: 18, height: 18 });
   });
 
   test('the wide layout starts at 600 px and splits the width equally', async ({ page }) => {

@@ -61,6 +61,19 @@ for (const theme of ['light', 'dark'] as const) {
       expect(wrong).toEqual([]);
     });
 
+    test('text field outlines: ink at 10 % when enabled, the accent at 30 % when disabled', async ({
+      page,
+    }) => {
+      const outline = (id: string) =>
+        page
+          .getByTestId(id)
+          .locator('fieldset')
+          .evaluate((el) => getComputedStyle(el).borderTopColor);
+      const [ink, primary] = [expected[theme].ink, expected[theme]['accent.primary']].map(hexToRgb);
+      expect(await outline('text-field')).toBe(`rgba(${ink!.join(', ')}, 0.1)`);
+      expect(await outline('disabled-text-field')).toBe(`rgba(${primary!.join(', ')}, 0.3)`);
+    });
+
     test('a dialog card is the plain surface colour, with no overlay', async ({ page }) => {
       await page.getByRole('button', { name: 'Open About' }).click();
       const dialog = page.getByRole('dialog', { name: 'Task Fenn' });

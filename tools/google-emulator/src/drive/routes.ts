@@ -120,16 +120,15 @@ export function driveRoutes(drive: DriveStore, tokens: TokenRegistry): Route[] {
   const list = (exchange: Exchange): void => {
     const account = owner(exchange);
     if (account === null) return;
+    // The app always asks with a query; a list without one is a fault to show, not every file.
     const q = exchange.query.get('q') ?? '';
-    let conditions: QueryCondition[] = [];
-    if (q !== '') {
-      try {
-        conditions = parseDriveQuery(q);
-      } catch (error) {
-        if (!(error instanceof QueryError)) throw error;
-        invalid(exchange, 'q');
-        return;
-      }
+    let conditions: QueryCondition[];
+    try {
+      conditions = parseDriveQuery(q);
+    } catch (error) {
+      if (!(error instanceof QueryError)) throw error;
+      invalid(exchange, 'q');
+      return;
     }
     const spaces = exchange.query.get('spaces');
     if (spaces !== null && spaces !== 'drive') {

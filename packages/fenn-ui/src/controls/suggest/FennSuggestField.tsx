@@ -39,7 +39,7 @@ const MIN_QUERY = 2;
 
 interface RemoteState {
   timer: ReturnType<typeof setTimeout> | undefined;
-  /** Only a lookup that succeeded counts as answered; a failed one is tried again. */
+  /** The query whose answer `results` holds; a failed lookup leaves none, so it is tried again. */
   lastAnswered: string;
   results: readonly string[];
   loading: boolean;
@@ -106,7 +106,8 @@ export function FennSuggestField({
       // An answer for a text that has changed meanwhile is dropped; the newer text decides.
       if (!mounted.current || controller.text.trim() !== query) return;
       const s = state.current;
-      if (!failed) s.lastAnswered = query;
+      // A failure also forgets the earlier answer, whose results it has just replaced.
+      s.lastAnswered = failed ? '' : query;
       s.results = answer ?? [];
       s.failed = failed;
       s.loading = false;

@@ -22,6 +22,7 @@ import { FennTagPalette } from '../../tags/FennTagPalette.ts';
 import type { FennAccent } from '../../theme/FennAccent.ts';
 import { FennFonts } from '../../theme/FennFonts.ts';
 import { useFennPalette } from '../../theme/useFennPalette.ts';
+import { useKeyboardInset } from './keyboardInset.ts';
 import { showOverlay, useExitFallback, type OverlayHandle } from './overlay.tsx';
 import type { FennTagAccessors, FennTagCreate } from './tagTypes.ts';
 
@@ -79,6 +80,7 @@ function TagPickerSheet<T>({
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const creating = useRef(false);
+  const keyboard = useKeyboardInset();
   useExitFallback(open, done);
 
   const query = text.trim().toLowerCase();
@@ -144,7 +146,14 @@ function TagPickerSheet<T>({
       sx={{ zIndex: (t) => t.zIndex.modal }}
       slotProps={{
         paper: {
-          sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none', overflow: 'visible' },
+          // The sheet rises above the on-screen keyboard and stays within what it leaves visible.
+          sx: {
+            bgcolor: 'transparent',
+            boxShadow: 'none',
+            backgroundImage: 'none',
+            overflow: 'visible',
+            bottom: `${keyboard}px`,
+          },
         },
         transition: { onExited: done },
       }}
@@ -156,7 +165,7 @@ function TagPickerSheet<T>({
           bgcolor: palette.surface,
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
-          maxHeight: '80dvh',
+          maxHeight: keyboard > 0 ? `min(80dvh, calc(100dvh - ${keyboard}px))` : '80dvh',
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
@@ -206,7 +215,7 @@ function TagPickerSheet<T>({
                 </InputAdornment>
               ),
               endAdornment:
-                text === '' ? undefined : (
+                query === '' ? undefined : (
                   <InputAdornment position="end">
                     <IconButton aria-label="Clear search" size="small" onClick={() => setText('')}>
                       <ClearIcon fontSize="small" />

@@ -1,0 +1,44 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { buildFennTheme, FennAccent, FennProfileButton, FennProfileSection } from '../../src/index.ts';
+
+const accent = FennAccent.of({
+  primary: '#6366F1',
+  primaryLight: '#818CF8',
+  secondary: '#8B5CF6',
+  onPrimary: '#FFFFFF',
+});
+const theme = buildFennTheme(accent, 'dark');
+
+// A picture that cannot be decoded, so it fails without any network.
+const broken = 'data:image/png;base64,AAAA';
+// A 1 × 1 picture that loads.
+const good =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+afterEach(cleanup);
+
+const waitFor = async (done: () => boolean) => {
+  for (let i = 0; i < 50 && !done(); i++) await new Promise((r) => setTimeout(r, 20));
+};
+
+it('a profile picture that fails to load leaves the fill, without a stand-in icon', async () => {
+  const { container } = render(
+    <ThemeProvider theme={theme}>
+      <div data-case="broken">
+        <FennProfileSection accent={accent} displayName="Ada" photoUrl={broken} />
+        <FennProfileButton accent={accent} items={[]} onSelected={() => {}} photoUrl={broken} />
+      </div>
+      <div data-case="good">
+        <FennProfileSection accent={accent} displayName="Ada" photoUrl={good} />
+      </div>
+    </ThemeProvider>,
+  );
+  const imgs = (c: string) => container.querySelectorAll(`[data-case="${c}"] img`);
+  await waitFor(() => imgs('broken').length === 0);
+  expect(imgs('broken')).toHaveLength(0);
+  expect(container.querySelectorAll('[data-case="broken"] [data-testid="PersonIcon"]')).toHaveLength(0);
+  await waitFor(() => (imgs('good')[0] as HTMLImageElement | undefined)?.complete === true);
+  expect(imgs('good')).toHaveLength(1);
+});
