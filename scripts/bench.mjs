@@ -7,7 +7,10 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 
 const root = new URL('..', import.meta.url).pathname;
-const benches = { store: 'packages/fenn-db/bench/storeBench.ts' };
+const benches = {
+  store: 'packages/fenn-db/bench/storeBench.ts',
+  sync: 'packages/fenn-db/bench/syncBench.ts',
+};
 
 const outDir = await mkdtemp(join(tmpdir(), 'fenn-bench-build-'));
 try {

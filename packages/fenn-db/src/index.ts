@@ -23,6 +23,8 @@ export {
   RemoteSnapshotInfo,
   RemoteSnapshotOutcome,
 } from './model/fileNames.ts';
+export { compareOpKeys } from './model/ReplayStamps.ts';
+export type { OpKey, ReplayStamps } from './model/ReplayStamps.ts';
 export type { Storage, StoredFile } from './storage/Storage.ts';
 export { SerializedStorageWrites } from './storage/SerializedStorageWrites.ts';
 export { MemoryStorage } from './storage/MemoryStorage.ts';
@@ -50,6 +52,6 @@ export type {
 export { DriveApiError } from './drive/DriveApiError.ts';
 export { escapeDriveQueryText } from './drive/driveQuery.ts';
 export { DbEngine } from './engine/DbEngine.ts';
-export type { DbEngineOptions } from './engine/DbEngine.ts';
+export type { DbEngineOptions, EngineTimers } from './engine/DbEngine.ts';
 export { DbProvider, useDbEngine } from './DbProvider.tsx';
 export type { DbProviderProps } from './DbProvider.tsx';

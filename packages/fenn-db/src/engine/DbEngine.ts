@@ -1,14 +1,43 @@
-import { ChangeNotifier, StateError, systemClock, type Clock } from '@taskfenn/fenn-common';
+import {
+  ChangeNotifier,
+  debugLog,
+  errorText,
+  StateError,
+  systemClock,
+  type Clock,
+} from '@taskfenn/fenn-common';
 import type { DataModel, ModelRegistry } from '../model/DataModel.ts';
-import { localSnapshotPath, opsFolder, opsPathFor, type RemoteSnapshotInfo } from '../model/fileNames.ts';
+import {
+  localSnapshotPath,
+  opsFolder,
+  opsPathFor,
+  RemoteSnapshotInfo,
+  RemoteSnapshotOutcome,
+  snapshotsFolder,
+} from '../model/fileNames.ts';
 import { draftOp, Op, type DraftOp } from '../model/Op.ts';
-import { Snapshot, writeLocalSnapshotFile, type SnapshotFile } from '../model/Snapshot.ts';
+import type { ReplayStamps } from '../model/ReplayStamps.ts';
+import {
+  Snapshot,
+  tryDecodeSnapshotFile,
+  writeLocalSnapshotFile,
+  writePublishedSnapshotFile,
+  type SnapshotFile,
+} from '../model/Snapshot.ts';
 import { SerializedStorageWrites } from '../storage/SerializedStorageWrites.ts';
 import type { Storage } from '../storage/Storage.ts';
 import { applyStrict, type StoreState } from './applyOp.ts';
 import { parseOpsFileNames } from './coveredFiles.ts';
 import { pruneKeepFrom } from './pruning.ts';
-import { readLocalLog, replayLog } from './replay.ts';
+import { readLocalLog, replayLog, type MutableStamps, type ReplayResult } from './replay.ts';
+import { sortInMergeOrder } from './mergeOrder.ts';
+import { looksLikeAuthFailure } from './sync/authRule.ts';
+import { groupBySegment } from './sync/flushGroups.ts';
+import { readCompleteLog } from './sync/fullLog.ts';
+import { planMerge } from './sync/mergePlan.ts';
+import { opIdentity, opsOfText } from './sync/opTexts.ts';
+import { compareOwnFiles } from './sync/ownFiles.ts';
+import { newestPublished, supersededBy } from './sync/publishedSnapshots.ts';
 
 export interface DbEngineOptions {
   /** This instance's writer id. */
@@ -21,7 +50,20 @@ export interface DbEngineOptions {
   readonly registry: ModelRegistry;
   /** Where op and snapshot times come from. */
   readonly clock?: Clock;
+  /** The one-shot timers of the flush and the poll; the platform's by default. */
+  readonly timers?: EngineTimers;
 }
+
+/** One-shot timers, replaceable so that tests can drive the flush and the poll themselves. */
+export interface EngineTimers {
+  set(callback: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const platformTimers: EngineTimers = {
+  set: (callback, ms) => setTimeout(callback, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 /** One record change: the record at the route before and after an op, null for none. */
 interface _RouteChange {
@@ -49,8 +91,6 @@ interface UnwrittenOp {
   /** An append carrying it is running; false once that append failed. */
   inFlight: boolean;
 }
-
-type Timer = ReturnType<typeof setTimeout>;
 
 const undoLimit = 100;
 
@@ -86,8 +126,8 @@ export class DbEngine extends ChangeNotifier {
   private _frontier = new Map<string, number>();
   private _localSnapshotSeq = 0;
   private _pending: Op[] = [];
-  private _flushTimer: Timer | null = null;
-  private _pollTimer: Timer | null = null;
+  private _flushTimer: unknown = null;
+  private _pollTimer: unknown = null;
   private _remoteFileKeys = new Map<string, string>();
   private _flushing = false;
   private _ownOpsAtLoad = 0;
@@ -108,6 +148,14 @@ export class DbEngine extends ChangeNotifier {
   private _replaying = false;
 
   private readonly _clock: Clock;
+  private readonly _timers: EngineTimers;
+  /** The order of the ops the state holds, written beside it into every snapshot. */
+  private _stamps: MutableStamps = { routes: new Map(), inserted: null, beyond: new Map() };
+  /** This writer's local files were compared with its Drive files since the remote was attached. */
+  private _ownReconciled = false;
+  private _flushRun: Promise<void> | null = null;
+  /** Running merges, flushes and publications, for `idle`. */
+  private readonly _running = new Set<Promise<unknown>>();
   /** Own ops by id whose append has not succeeded yet, in id order. */
   private readonly _unwritten = new Map<number, UnwrittenOp>();
   private _failedAppends = 0;
@@ -125,6 +173,7 @@ export class DbEngine extends ChangeNotifier {
     this._remote = options.remote;
     this._registry = options.registry;
     this._clock = options.clock ?? systemClock;
+    this._timers = options.timers ?? platformTimers;
   }
 
   // ---- reads ----
@@ -230,8 +279,8 @@ export class DbEngine extends ChangeNotifier {
 
   /** Stops the timers and the notifications. It does not upload. */
   override dispose(): void {
-    if (this._flushTimer !== null) clearTimeout(this._flushTimer);
-    if (this._pollTimer !== null) clearTimeout(this._pollTimer);
+    if (this._flushTimer !== null) this._timers.clear(this._flushTimer);
+    if (this._pollTimer !== null) this._timers.clear(this._pollTimer);
     this._flushTimer = null;
     this._pollTimer = null;
     super.dispose();
@@ -311,6 +360,8 @@ export class DbEngine extends ChangeNotifier {
     );
     // A refused op takes no id: the counters move only once the state holds it.
     applyStrict(this._state, op, this._registry);
+    if (before === null && this._state.has(draft.route)) this._stamps.inserted = op;
+    this._stamps.routes.set(draft.route, op);
     this._opSeq = id;
     this._lamport = lamport;
     this._dataCopy = null;
@@ -338,8 +389,7 @@ export class DbEngine extends ChangeNotifier {
    * Appends the op's line, preceded by the lines of own ops whose append failed earlier, so that
    * no later id reaches the files without them and a later load cannot give their ids again.
    */
-  private _appendOwn(op: Op): Promise<void> {
-    const entry: UnwrittenOp = { op, path: opsPathFor(this.deviceId, this._lastBoundary()), inFlight: true };
+  private _appendOwn(op: Op | null): Promise<void> {
     const batch: UnwrittenOp[] = [];
     if (this._failedAppends > 0) {
       for (const earlier of this._unwritten.values()) {
@@ -350,8 +400,15 @@ export class DbEngine extends ChangeNotifier {
       }
       this._failedAppends = 0;
     }
-    batch.push(entry);
-    this._unwritten.set(op.id, entry);
+    if (op !== null) {
+      const entry: UnwrittenOp = {
+        op,
+        path: opsPathFor(this.deviceId, this._lastBoundary()),
+        inFlight: true,
+      };
+      batch.push(entry);
+      this._unwritten.set(op.id, entry);
+    }
 
     const writes: Promise<void>[] = [];
     for (let start = 0; start < batch.length;) {
@@ -378,6 +435,7 @@ export class DbEngine extends ChangeNotifier {
       );
       start = end;
     }
+    if (writes.length === 0) return Promise.resolve();
     return writes.length === 1 ? (writes[0] as Promise<void>) : Promise.all(writes).then(() => undefined);
   }
 
@@ -398,10 +456,28 @@ export class DbEngine extends ChangeNotifier {
 
   /** Writes "snapshot.json" from the state as it is now. */
   private async _writeLocalSnapshot(): Promise<void> {
+    if (this.isDisposed) return;
     this._localSnapshotSeq = this._opSeq;
     const snapshot = new Snapshot(this._opSeq, this._clock(), this._state);
-    const text = writeLocalSnapshotFile(snapshot, this._frontier, this._lamport, this._segments);
+    const text = writeLocalSnapshotFile(
+      snapshot,
+      this._frontier,
+      this._lamport,
+      this._segments,
+      this._stampsNow(),
+    );
     await this.local.writeFile(localSnapshotPath, text);
+  }
+
+  /** The stamps of the state as it is now; ops past a frontier that has since caught up drop out. */
+  private _stampsNow(): ReplayStamps {
+    const beyond = new Map<string, number[]>();
+    for (const [writer, ids] of this._stamps.beyond) {
+      const upTo = this._frontier.get(writer) ?? 0;
+      const above = ids.filter((id) => id > upTo);
+      if (above.length > 0) beyond.set(writer, above);
+    }
+    return { routes: new Map(this._stamps.routes), inserted: this._stamps.inserted, beyond };
   }
 
   /**
@@ -420,7 +496,8 @@ export class DbEngine extends ChangeNotifier {
 
   /** The highest own id up to which every op is on the remote; 0 without one. */
   private _ownOpsHeldRemotely(): number {
-    if (this._remote === null) return 0;
+    // Until the local files were compared with Drive's, ops of earlier runs may be missing there.
+    if (this._remote === null || !this._ownReconciled) return 0;
     const firstPending = this._pending[0];
     return firstPending === undefined ? this._opSeq : firstPending.id - 1;
   }
@@ -437,25 +514,61 @@ export class DbEngine extends ChangeNotifier {
     return this._storeTurns.serialized(async () => {
       const appliedBefore = this._appliedOps.length;
       const unwrittenBefore = [...this._unwritten.values()].map((e) => e.op);
-      const log = await readLocalLog(this.local, this._registry, base);
-      if (this.isDisposed) return log.base;
-      // From here to the commit nothing waits, so no apply can slip in between.
-      const held = [
+      const held = (): Op[] => [
         ...unwrittenBefore,
         ...[...this._unwritten.values()].map((e) => e.op),
         ...this._appliedOps.slice(appliedBefore),
       ];
-      const result = replayLog(log, this._registry, this.deviceId, held);
-      this._state = result.state;
-      this._dataCopy = null;
-      this._appliedOps = result.applied;
-      this._frontier = result.frontier;
-      this._opSeq = Math.max(this._opSeq, result.maxOwnId, result.frontier.get(this.deviceId) ?? 0);
-      this._lamport = Math.max(this._lamport, result.lamport);
-      this._localSnapshotSeq = log.base?.opSeq ?? 0;
-      this._segments = [...new Set([...this._segments, ...result.segments])].sort((a, b) => a - b);
+      const log = await readLocalLog(this.local, this._registry, base);
+      if (this.isDisposed) return log.base;
+      let result = replayLog(log, this._registry, this.deviceId, held());
+      let fresh = false;
+      if (!result.fitsBase && log.base !== null) {
+        // Ops arrived that sort before ops the base already holds: only a replay of every op from
+        // the start gives the state that every other replica computes.
+        try {
+          const complete = await readCompleteLog(
+            this.local,
+            this._remote,
+            this._registry,
+            log.base,
+            held(),
+            () => !this.isDisposed,
+          );
+          if (this.isDisposed) return log.base;
+          if (complete !== null) {
+            result = replayLog(complete, this._registry, this.deviceId, held());
+            fresh = true;
+          } else {
+            debugLog(
+              'Ops arrived out of order, and the full log is out of reach — replaying on the snapshot.',
+            );
+            result = replayLog(log, this._registry, this.deviceId, held());
+          }
+        } catch (error) {
+          debugLog(`Replaying the full log failed — replaying on the snapshot: ${errorText(error)}`);
+          if (this.isDisposed) return log.base;
+          result = replayLog(log, this._registry, this.deviceId, held());
+        }
+      }
+      // From here to the commit nothing waits, so no apply can slip in between.
+      this._commitReplay(result, fresh ? null : log.base);
+      // A state rebuilt without its base becomes the new base, so the next rebuild need not repeat it.
+      if (fresh) await this._writeLocalSnapshot();
       return log.base;
     });
+  }
+
+  private _commitReplay(result: ReplayResult, base: SnapshotFile | null): void {
+    this._state = result.state;
+    this._dataCopy = null;
+    this._appliedOps = result.applied;
+    this._frontier = result.frontier;
+    this._stamps = result.stamps;
+    this._opSeq = Math.max(this._opSeq, result.maxOwnId, result.frontier.get(this.deviceId) ?? 0);
+    this._lamport = Math.max(this._lamport, result.lamport);
+    this._localSnapshotSeq = base?.opSeq ?? 0;
+    this._segments = [...new Set([...this._segments, ...result.segments])].sort((a, b) => a - b);
   }
 
   // ---- undo ----
@@ -487,15 +600,351 @@ export class DbEngine extends ChangeNotifier {
     }
   }
 
-  // ---- sync hooks ----
+  // ---- sync ----
 
-  /** Arms the upload of pending ops. Uploading needs a remote; without one there is nothing to do. */
+  /** Arms the upload of pending ops, 5 seconds after the first op that found no timer armed. */
   private _scheduleFlush(): void {
-    if (this._remote === null || this._flushTimer !== null) return;
+    if (this._remote === null || this._flushTimer !== null || this.isDisposed) return;
+    this._flushTimer = this._timers.set(() => {
+      this._flushTimer = null;
+      void this.flush();
+    }, DbEngine.flushDelay);
   }
 
-  /** The first merge of an engine loaded with a remote; without one there is nothing to do. */
+  /** The first merge of an engine loaded with a remote, then the polling. */
   private _startLoadMerge(): void {
     if (this._remote === null) return;
+    void this._merge().then(() => this._armPoll());
+  }
+
+  private _armPoll(): void {
+    if (this._pollTimer !== null) this._timers.clear(this._pollTimer);
+    this._pollTimer = null;
+    if (this._remote === null || this.isDisposed) return;
+    this._pollTimer = this._timers.set(() => {
+      this._pollTimer = null;
+      void this._merge().then(() => this._armPoll());
+    }, DbEngine.pollInterval);
+  }
+
+  /** Gives a running engine its Drive storage: merges, uploads what Drive lacks, then polls. */
+  async attachRemote(remote: Storage): Promise<void> {
+    if (this.isDisposed) return;
+    this._remote = remote;
+    this.needsAuth = false;
+    this._remoteSnapshotChecked = false;
+    this._ownReconciled = false;
+    this._remoteFileKeys.clear();
+    this.notifyListeners();
+    await this._mergeWhenFree();
+    await this.flush();
+    this._armPoll();
+  }
+
+  /** Uploads the pending ops, each segment's in one append to its Drive file. */
+  flush(): Promise<void> {
+    if (this._flushRun !== null) return this._flushRun;
+    const remote = this._remote;
+    if (remote === null || this._pending.length === 0 || this.isDisposed) return Promise.resolve();
+    this._flushing = true;
+    const run = this._track(this._flushOnce(remote)).finally(() => {
+      this._flushing = false;
+      this._flushRun = null;
+      if (this._pending.length > 0) this._scheduleFlush();
+    });
+    this._flushRun = run;
+    return run;
+  }
+
+  private async _flushOnce(remote: Storage): Promise<void> {
+    try {
+      // Ops whose local append failed are written first: Drive never holds an own op that the
+      // local log lacks, so a restart can never give its id to another op.
+      if (this._failedAppends > 0) await this._appendOwn(null);
+      const batch: Op[] = [];
+      for (const op of this._pending) {
+        if (this._unwritten.has(op.id)) break;
+        batch.push(op);
+      }
+      if (batch.length === 0) return;
+      for (const group of groupBySegment(batch, this._segments)) {
+        await remote.appendLines(
+          opsPathFor(this.deviceId, group.segStart),
+          group.ops.map((op) => op.toLine()),
+        );
+      }
+      // Ops that the comparison with Drive put in front meanwhile stay: only the batch leaves.
+      const sent = new Set(batch);
+      this._pending = this._pending.filter((op) => !sent.has(op));
+      this.uploadedOps += batch.length;
+      this.notifyListeners();
+    } catch (error) {
+      this._authRule(error);
+      debugLog(`Flush to remote failed: ${errorText(error)}`);
+    }
+  }
+
+  /** With a remote: waits for a running merge, merges, and polls again 60 seconds later. */
+  async pollNow(): Promise<void> {
+    if (this._remote === null || this.isDisposed) return;
+    await this._mergeWhenFree();
+    this._armPoll();
+  }
+
+  /** Resolves once no merge, flush or publication runs. */
+  async idle(): Promise<void> {
+    while (this._running.size > 0) await Promise.allSettled([...this._running]);
+  }
+
+  private _track<T>(work: Promise<T>): Promise<T> {
+    this._running.add(work);
+    void work.then(
+      () => this._running.delete(work),
+      () => this._running.delete(work),
+    );
+    return work;
+  }
+
+  private _authRule(error: unknown): void {
+    if (!looksLikeAuthFailure(error)) return;
+    this.needsAuth = true;
+    this.notifyListeners();
+  }
+
+  private async _mergeWhenFree(): Promise<void> {
+    while (this._reconcile !== null) await this._reconcile.done;
+    await this._merge();
+  }
+
+  /** One merge at a time: the published snapshot once, then the other writers' changed files. */
+  private _merge(): Promise<void> {
+    const remote = this._remote;
+    if (remote === null || this._reconcile !== null || this.isDisposed) return Promise.resolve();
+    let complete = (): void => {};
+    const done = new Promise<void>((resolve) => (complete = resolve));
+    this._reconcile = { done, complete };
+    return this._track(
+      (async () => {
+        try {
+          if (!this._remoteSnapshotChecked) {
+            this._remoteSnapshotChecked = true;
+            try {
+              this._latestRemoteSnapshot = newestPublished(await remote.listFiles(snapshotsFolder));
+              if (await this._adoptPublished(remote)) this.notifyListeners();
+            } catch (error) {
+              debugLog(`Skipping the published snapshot — replaying the logs: ${errorText(error)}`);
+            }
+          }
+          try {
+            await this._mergeLogs(remote);
+          } catch (error) {
+            this._authRule(error);
+            debugLog(`Merge from remote failed: ${errorText(error)}`);
+          }
+        } finally {
+          this._reconcile = null;
+          complete();
+        }
+      })(),
+    );
+  }
+
+  private async _mergeLogs(remote: Storage): Promise<void> {
+    const listing = await remote.listFileStats(opsFolder);
+    if (this.isDisposed) return;
+    const fetchedOwn = this._ownReconciled ? 0 : await this._reconcileOwn(remote, listing);
+    if (this.isDisposed) return;
+
+    const plan = planMerge(listing, this.deviceId, this._frontier, this._remoteFileKeys);
+    const downloaded: Array<{ name: string; key: string | null; text: string }> = [];
+    for (const { name, key } of plan.downloads) {
+      const text = await remote.readFile(`${opsFolder}/${name}`);
+      if (this.isDisposed) return;
+      if (text !== null) downloaded.push({ name, key, text });
+    }
+    for (const name of [...this._remoteFileKeys.keys()]) {
+      if (!plan.seen.has(name)) this._remoteFileKeys.delete(name);
+    }
+
+    const routes = new Set<string>();
+    for (const { name, text } of downloaded) {
+      for (const op of opsOfText(name, text)) {
+        if (op.id > (this._frontier.get(op.device) ?? 0)) routes.add(op.route);
+      }
+    }
+    if (routes.size === 0 && fetchedOwn === 0) {
+      // Nothing new: these versions hold only ops the state has, so they need no second look.
+      for (const { name, key } of downloaded) if (key !== null) this._remoteFileKeys.set(name, key);
+      return;
+    }
+    for (const { name, key, text } of downloaded) {
+      if (this.isDisposed) return;
+      await this.local.writeFile(`${opsFolder}/${name}`, text);
+      // Only now is the version safe here: a merge that fails before this point downloads it again.
+      if (key !== null) this._remoteFileKeys.set(name, key);
+    }
+    if (this.isDisposed) return;
+    this._olderHistory = [];
+    this._historyExhausted = false;
+    await this._rebuildFromLocal();
+    if (this.isDisposed) return;
+    const touches = (entry: _UndoEntry): boolean => entry.changes.some((c) => routes.has(c.route));
+    this._undo = this._undo.filter((entry) => !touches(entry));
+    this._redo = this._redo.filter((entry) => !touches(entry));
+    this.notifyListeners();
+  }
+
+  /**
+   * Compares this writer's local files with its Drive files: own ops Drive lacks join the pending
+   * ops (earlier runs and local-mode sessions included), and own ops only Drive holds are written
+   * into the local log. Gives the number of the latter.
+   */
+  private async _reconcileOwn(remote: Storage, listing: Awaited<ReturnType<Storage['listFileStats']>>) {
+    const result = await compareOwnFiles({
+      local: this.local,
+      remote,
+      listing,
+      deviceId: this.deviceId,
+      segments: this._segments,
+      ownFrontier: this._frontier.get(this.deviceId) ?? 0,
+      localSnapshotSeq: this._localSnapshotSeq,
+      heldIds: new Set(this._pending.map((op) => op.id)),
+      alive: () => !this.isDisposed,
+    });
+    if (this.isDisposed) return 0;
+    // No id that Drive holds is ever given again.
+    this._opSeq = Math.max(this._opSeq, result.highestOnDrive);
+    if (result.missingOnDrive.length > 0) {
+      const byId = new Map<number, Op>();
+      for (const op of result.missingOnDrive) byId.set(op.id, op);
+      for (const op of this._pending) byId.set(op.id, op);
+      this._pending = [...byId.values()].sort((a, b) => a.id - b.id);
+      this.notifyListeners();
+    }
+    this._ownReconciled = true;
+    return result.fetched;
+  }
+
+  /** Adopts the newest published snapshot when it is ahead of this engine and holds its own ops. */
+  private async _adoptPublished(remote: Storage): Promise<boolean> {
+    const info = this._latestRemoteSnapshot;
+    if (info === null || this._lamport >= info.lamport) return false;
+    const file = tryDecodeSnapshotFile(await remote.readFile(info.path), this._registry);
+    if (file === null || this.isDisposed) return false;
+    if ((file.frontier.get(this.deviceId) ?? 0) < this._localSnapshotSeq) {
+      debugLog('Published snapshot predates our own flushed ops — replaying instead.');
+      return false;
+    }
+    await this._rebuildFromLocal({ ...file, segments: [...this._segments] });
+    if (this.isDisposed) return false;
+    this._undo = [];
+    this._redo = [];
+    this._olderHistory = [];
+    this._historyExhausted = false;
+    await this._storeTurns.serialized(() => this._writeLocalSnapshot());
+    return true;
+  }
+
+  /** Publishes the whole state to Drive, so that devices far behind can start from it. */
+  publishRemoteSnapshot(): Promise<RemoteSnapshotOutcome> {
+    const remote = this._remote;
+    if (remote === null) {
+      return Promise.resolve(RemoteSnapshotOutcome.failed('Not connected — sign in to snapshot to Drive.'));
+    }
+    if (this.publishing) {
+      return Promise.resolve(RemoteSnapshotOutcome.failed('A snapshot is already being published.'));
+    }
+    this.publishing = true;
+    this.notifyListeners();
+    return this._track(this._publish(remote));
+  }
+
+  private async _publish(remote: Storage): Promise<RemoteSnapshotOutcome> {
+    try {
+      await this._mergeWhenFree();
+      await this.flush();
+      // Without the comparison with Drive, own ops of earlier runs may be missing there too.
+      if (this._pending.length > 0 || !this._ownReconciled) {
+        return RemoteSnapshotOutcome.failed(
+          "Couldn't upload every pending edit — snapshot skipped so it can't claim to cover them.",
+        );
+      }
+      const identity = new RemoteSnapshotInfo(this._lamport, this.deviceId);
+      const text = writePublishedSnapshotFile(
+        new Snapshot(this._opSeq, this._clock(), this._state),
+        this._frontier,
+        this._lamport,
+        this.deviceId,
+        this._stampsNow(),
+      );
+      await remote.writeFile(identity.path, text);
+      this._latestRemoteSnapshot = identity;
+      this.lastPublishedSnapshot = identity;
+      this.publishedOpCount = this.totalOpCount;
+      this._remoteSnapshotChecked = true;
+      this.notifyListeners();
+      for (const older of supersededBy(await remote.listFiles(snapshotsFolder), identity)) {
+        try {
+          await remote.deleteFile(older.path);
+        } catch (error) {
+          debugLog(`Could not remove superseded snapshot ${older.fileName}: ${errorText(error)}`);
+        }
+      }
+      return RemoteSnapshotOutcome.published();
+    } catch (error) {
+      this._authRule(error);
+      debugLog(`Publishing a snapshot failed: ${errorText(error)}`);
+      return RemoteSnapshotOutcome.failed(`Snapshot failed: ${errorText(error)}`);
+    } finally {
+      this.publishing = false;
+      this.notifyListeners();
+    }
+  }
+
+  // ---- history ----
+
+  /** The edit history, oldest first: ops loaded from Drive, then those of the last rebuild and since. */
+  get historyOps(): readonly Op[] {
+    return [...this._olderHistory, ...this._appliedOps];
+  }
+
+  /** The lamport of the oldest op in the history; with none, the next lamport (0 while it is 0). */
+  get historyOldestSeq(): number {
+    const oldest = this._olderHistory[0] ?? this._appliedOps[0];
+    if (oldest !== undefined) return oldest.lamport;
+    return this._lamport === 0 ? 0 : this._lamport + 1;
+  }
+
+  get canLoadMoreHistory(): boolean {
+    return this._remote !== null && this.historyOldestSeq >= 2 && !this._historyExhausted;
+  }
+
+  /** Loads every older op from Drive's files at once; gives the number added. */
+  async loadMoreHistory(): Promise<number> {
+    const remote = this._remote;
+    if (remote === null) return 0;
+    const oldest = this.historyOldestSeq;
+    if (oldest > 1) {
+      const noted = new Set(this.historyOps.map(opIdentity));
+      const older: Op[] = [];
+      for (const file of parseOpsFileNames(await remote.listFiles(opsFolder))) {
+        const text = await remote.readFile(`${opsFolder}/${file.name}`);
+        if (text === null) continue;
+        for (const op of opsOfText(file.name, text)) {
+          const identity = opIdentity(op);
+          if (op.lamport >= oldest || noted.has(identity)) continue;
+          noted.add(identity);
+          older.push(op);
+        }
+      }
+      if (this.isDisposed) return 0;
+      if (older.length > 0) {
+        this._olderHistory = [...sortInMergeOrder(older), ...this._olderHistory];
+        this.notifyListeners();
+        return older.length;
+      }
+    }
+    this._historyExhausted = true;
+    return 0;
   }
 }

@@ -7,6 +7,7 @@ import type { Storage } from '../storage/Storage.ts';
 import { applyLenient, type StoreState } from './applyOp.ts';
 import { coveredFileNames, parseOpsFileNames, type OpsFileName } from './coveredFiles.ts';
 import { sortInMergeOrder } from './mergeOrder.ts';
+import { compareOpKeys, type OpKey } from '../model/ReplayStamps.ts';
 
 /** What a rebuild reads from the store folder before it replays. */
 export interface LocalLog {
@@ -25,6 +26,21 @@ export interface ReplayResult {
   readonly segments: number[];
   /** The highest own id held, 0 for none; the writer's counter never goes below it. */
   readonly maxOwnId: number;
+  /** The order of everything the state now holds, to be kept beside it in snapshots. */
+  readonly stamps: MutableStamps;
+  /**
+   * False when an op above the base sorts before an op the base already holds on the same route,
+   * or would take a place in the state ahead of one of the base's routes: the state then differs
+   * from a replay of every op, and only a rebuild without the base gives the right one.
+   */
+  readonly fitsBase: boolean;
+}
+
+/** Stamps as the engine keeps them up to date. */
+export interface MutableStamps {
+  readonly routes: Map<string, OpKey>;
+  inserted: OpKey | null;
+  readonly beyond: Map<string, number[]>;
 }
 
 /**
@@ -61,11 +77,12 @@ export async function readLocalLog(
 /**
  * Replays the log on top of its base in merge order, leniently. `heldOwnOps` are own ops that
  * the engine holds but that may not have reached the files yet; they take part unless a file
- * already holds them.
+ * already holds them. An op line present twice applies once.
  *
  * A writer's frontier only moves over ids that are all held: past a gap the ops still apply, but
  * the frontier stays at the last id before the gap, so that the files holding the missing ops are
- * not taken as covered and can be fetched again.
+ * not taken as covered and can be fetched again. The ops held past the gap are listed in the
+ * stamps, so that a later replay on a snapshot of this state does not apply them a second time.
  */
 export function replayLog(
   log: LocalLog,
@@ -75,49 +92,13 @@ export function replayLog(
 ): ReplayResult {
   const base = log.base;
   const baseFrontier = base?.frontier ?? new Map<string, number>();
+  const baseBeyond = new Map<string, Set<number>>();
+  for (const [writer, ids] of base?.stamps?.beyond ?? []) baseBeyond.set(writer, new Set(ids));
+  const folded = (op: Op): boolean =>
+    op.id <= (baseFrontier.get(op.device) ?? 0) || (baseBeyond.get(op.device)?.has(op.id) ?? false);
+
   const ops: Op[] = [];
   const segmentSet = new Set<number>([0, ...(base?.segments ?? [])]);
-  const ownIds = new Set<number>();
-  // Files come writer by writer in start order, so a writer's ids normally arrive ascending and
-  // its frontier can follow them as they come; any other order is sorted out at the end.
-  const frontier = new Map(baseFrontier);
-  const outOfOrder = new Map<string, number[]>();
-  const seen = new Set<string>();
-  let writer = '';
-  let reached = 0;
-  let inOrder = true;
-  let last = 0;
-  const flushWriter = (): void => {
-    if (writer === '') return;
-    if (inOrder) frontier.set(writer, reached);
-    writer = '';
-  };
-  const hold = (op: Op): void => {
-    if (op.device !== writer) {
-      flushWriter();
-      writer = op.device;
-      reached = frontier.get(writer) ?? 0;
-      inOrder = !outOfOrder.has(writer);
-      last = seen.has(writer) ? Number.MAX_SAFE_INTEGER : 0;
-      seen.add(writer);
-    }
-    if (inOrder && op.id < last) {
-      // Ids went back, or the writer came round again: collect its ids and settle them at the end.
-      inOrder = false;
-      outOfOrder.set(
-        writer,
-        ops.filter((o) => o.device === writer).map((o) => o.id),
-      );
-    }
-    if (inOrder) {
-      if (op.id === reached + 1) reached = op.id;
-      last = op.id;
-    } else {
-      outOfOrder.get(writer)?.push(op.id);
-    }
-    ops.push(op);
-  };
-
   for (const { file, text } of log.files) {
     if (file.writer === deviceId) segmentSet.add(file.segStart);
     if (text === '') continue;
@@ -129,38 +110,69 @@ export function replayLog(
         debugLog(`Skipping malformed op in ${file.name}: ${errorText(error)}`);
         continue;
       }
-      if (op.id <= (baseFrontier.get(op.device) ?? 0)) continue;
-      if (op.device === deviceId) ownIds.add(op.id);
-      hold(op);
+      if (!folded(op)) ops.push(op);
     }
   }
-  const ownFloor = baseFrontier.get(deviceId) ?? 0;
-  for (const op of heldOwnOps) {
-    if (op.id > ownFloor && !ownIds.has(op.id)) {
-      ownIds.add(op.id);
-      hold(op);
-    }
+  for (const op of heldOwnOps) if (!folded(op)) ops.push(op);
+  sortInMergeOrder(ops);
+  // Equal ops sort next to each other: keep the first of each.
+  let kept = 0;
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i] as Op;
+    const previous = kept > 0 ? (ops[kept - 1] as Op) : null;
+    if (previous !== null && previous.id === op.id && previous.device === op.device) continue;
+    ops[kept++] = op;
   }
-  flushWriter();
-  // A writer's frontier only moves over ids that are all held: past a gap it stops.
-  for (const [name, ids] of outOfOrder) {
-    let at = baseFrontier.get(name) ?? 0;
-    for (const id of ids.sort((a, b) => a - b)) {
-      if (id === at + 1) at = id;
-      else if (id > at + 1) break;
-    }
-    frontier.set(name, at);
+  ops.length = kept;
+
+  // Every writer's held ids: the base's ones past its frontier and the new ones.
+  const heldIds = new Map<string, number[]>();
+  for (const [writer, ids] of baseBeyond) heldIds.set(writer, [...ids]);
+  let maxOwnId = 0;
+  for (const op of ops) {
+    let ids = heldIds.get(op.device);
+    if (ids === undefined) heldIds.set(op.device, (ids = []));
+    ids.push(op.id);
+    if (op.device === deviceId && op.id > maxOwnId) maxOwnId = op.id;
+  }
+  const frontier = new Map(baseFrontier);
+  const beyond = new Map<string, number[]>();
+  for (const [writer, ids] of heldIds) {
+    ids.sort((a, b) => a - b);
+    let at = baseFrontier.get(writer) ?? 0;
+    let i = 0;
+    while (i < ids.length && (ids[i] as number) <= at + 1) at = Math.max(at, ids[i++] as number);
+    frontier.set(writer, at);
+    if (i < ids.length) beyond.set(writer, ids.slice(i));
   }
 
-  sortInMergeOrder(ops);
+  const baseStamps = base?.stamps ?? null;
+  // A base without stamps tells nothing of its order but its clock: every op up to it may be in it.
+  const unknown: OpKey | null =
+    base === null || baseStamps !== null ? null : { lamport: base.lamport, device: '\uffff', id: Infinity };
+  const stamps: MutableStamps = {
+    routes: new Map(baseStamps?.routes ?? []),
+    inserted: baseStamps?.inserted ?? unknown,
+    beyond,
+  };
+  const baseInserted = stamps.inserted;
+  let fitsBase = true;
   const state: StoreState = new Map(base?.snapshot.data ?? []);
   let lamport = base?.lamport ?? 0;
   for (const op of ops) {
+    const before = state.has(op.route);
+    if (fitsBase) {
+      const last = baseStamps === null ? unknown : (baseStamps.routes.get(op.route) ?? null);
+      if (last !== null && compareOpKeys(op, last) <= 0) fitsBase = false;
+    }
     applyLenient(state, op, registry);
+    if (!before && state.has(op.route)) {
+      if (baseInserted !== null && compareOpKeys(op, baseInserted) <= 0) fitsBase = false;
+      stamps.inserted = op;
+    }
+    stamps.routes.set(op.route, op);
     if (op.lamport > lamport) lamport = op.lamport;
   }
-  let maxOwnId = 0;
-  for (const id of ownIds) if (id > maxOwnId) maxOwnId = id;
 
   return {
     state,
@@ -169,5 +181,7 @@ export function replayLog(
     lamport,
     segments: [...segmentSet].sort((a, b) => a - b),
     maxOwnId,
+    stamps,
+    fitsBase,
   };
 }

@@ -13,6 +13,7 @@ import {
   type JsonValue,
 } from '@taskfenn/fenn-common';
 import { modelFromJson, type DataModel, type ModelRegistry } from './DataModel.ts';
+import { stampsFromJson, stampsKey, stampsToJson, type ReplayStamps } from './ReplayStamps.ts';
 
 /** A full image of the state. Not a record of its own: it is never in the state or the registry. */
 export class Snapshot {
@@ -54,6 +55,8 @@ export interface SnapshotFile {
   readonly opSeq: number;
   /** The writer's own segment boundaries; empty in a published file. */
   readonly segments: readonly number[];
+  /** The order of the folded ops, when the file records it (an extra key that other readers skip). */
+  readonly stamps: ReplayStamps | null;
 }
 
 /** "snapshot.json": snapshot, frontier, lamport, segments. */
@@ -62,8 +65,15 @@ export function writeLocalSnapshotFile(
   frontier: ReadonlyMap<string, number>,
   lamport: number,
   segments: readonly number[],
+  stamps: ReplayStamps | null = null,
 ): string {
-  return writeJson({ snapshot: snapshot.toJson(), frontier, lamport, segments });
+  return writeJson({
+    snapshot: snapshot.toJson(),
+    frontier,
+    lamport,
+    segments,
+    ...(stamps === null ? {} : { [stampsKey]: stampsToJson(stamps) }),
+  });
 }
 
 /** A published snapshot: snapshot, frontier, lamport, device. */
@@ -72,8 +82,15 @@ export function writePublishedSnapshotFile(
   frontier: ReadonlyMap<string, number>,
   lamport: number,
   device: string,
+  stamps: ReplayStamps | null = null,
 ): string {
-  return writeJson({ snapshot: snapshot.toJson(), frontier, lamport, device });
+  return writeJson({
+    snapshot: snapshot.toJson(),
+    frontier,
+    lamport,
+    device,
+    ...(stamps === null ? {} : { [stampsKey]: stampsToJson(stamps) }),
+  });
 }
 
 /** Reads a snapshot file; throws on any fault of shape or content. */
@@ -91,7 +108,9 @@ export function decodeSnapshotFile(text: string, registry: ModelRegistry): Snaps
   const segmentsJson = read.listOrNull(json, 'segments') ?? [];
   const segments = segmentsJson.map((s, i) => integer(s, `segments[${i}]`));
   const snapshot = Snapshot.fromJson(snapshotJson, registry);
-  return { snapshot, frontier, lamport, opSeq: snapshot.opSeq, segments };
+  // Stamps that do not read only mean that nothing is known about the order; the data still counts.
+  const stamps = stampsFromJson(getOwn(json, stampsKey));
+  return { snapshot, frontier, lamport, opSeq: snapshot.opSeq, segments, stamps };
 }
 
 /** Like `decodeSnapshotFile`, but an unreadable file counts as absent, with a debug line. */

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStorage, tryDecodeSnapshotFile, type DbEngine } from '../../src/index.ts';
+import { fixedClock, makeEngine, note, opLine, registry, titles } from './fixtures.ts';
+
+/** Writes the local snapshot as a roll does. */
+function writeSnapshot(engine: DbEngine): Promise<void> {
+  return (engine as unknown as { _writeLocalSnapshot(): Promise<void> })._writeLocalSnapshot();
+}
+
+describe('snapshots keep the order of the ops they hold', () => {
+  it('an op held past a gap is not applied again on the snapshot, and the late op joins in order', async () => {
+    const local = new MemoryStorage(fixedClock);
+    await local.appendLines('ops/w.0.jsonl', [
+      opLine('w', 1, 1, 'x', 'create', note('w1')),
+      opLine('w', 2, 2, 'y', 'create', note('w2')),
+      opLine('w', 4, 4, 'x', 'overwrite', note('w4')),
+    ]);
+    await local.appendLines('ops/v.0.jsonl', [opLine('v', 1, 5, 'x', 'overwrite', note('v1'))]);
+    const engine = makeEngine(local);
+    await engine.load();
+    expect(titles(engine)).toEqual({ x: 'v1', y: 'w2' });
+    expect(engine.frontier.get('w')).toBe(2);
+    await writeSnapshot(engine);
+    expect(tryDecodeSnapshotFile(local.files.get('snapshot.json') ?? null, registry)?.stamps?.beyond).toEqual(
+      new Map([['w', [4]]]),
+    );
+
+    const reloaded = makeEngine(local);
+    await reloaded.load();
+    expect(titles(reloaded)).toEqual({ x: 'v1', y: 'w2' });
+
+    // The missing op sorts before ops the snapshot holds: the state is replayed from every log.
+    await local.appendLines('ops/w.0.jsonl', [opLine('w', 3, 3, 'z', 'create', note('w3'))]);
+    const caughtUp = makeEngine(local);
+    await caughtUp.load();
+    expect([...caughtUp.data.keys()]).toEqual(['x', 'y', 'z']);
+    expect(caughtUp.frontier.get('w')).toBe(4);
+    expect(titles(caughtUp)).toEqual({ x: 'v1', y: 'w2', z: 'w3' });
+  });
+
+  it('a snapshot file without stamps still reads, as files written without them do', async () => {
+    const local = new MemoryStorage(fixedClock);
+    const engine = makeEngine(local);
+    await engine.load();
+    await local.appendLines('ops/v.0.jsonl', [opLine('v', 1, 1, 'a', 'create', note('v1'))]);
+    await writeSnapshot(engine);
+    const text = local.files.get('snapshot.json') ?? '';
+    const withoutStamps = text.replace(/,"stamps":.*}$/, '}');
+    expect(tryDecodeSnapshotFile(withoutStamps, registry)?.stamps).toBeNull();
+  });
+});

@@ -1,0 +1,273 @@
+import fc from 'fast-check';
+import type { RunningEmulator } from '@taskfenn/google-emulator';
+import {
+  draftOp,
+  MemoryStorage,
+  opFromLine,
+  opLines,
+  parseOpsFileName,
+  type DbEngine,
+  type DraftOp,
+  type GDriveStorage,
+  type Op,
+} from '../../src/index.ts';
+import { fixedClock, Note, note } from '../engine/fixtures.ts';
+import { openDrive, syncEngine } from './support.ts';
+
+const routes = ['r/0', 'r/1', 'r/2', 'r/3'];
+type Edit = { type: 'create' | 'overwrite' | 'update' | 'delete'; route: string; value: number };
+
+export type Command =
+  | { kind: 'apply'; replica: number; edit: Edit }
+  | { kind: 'transaction'; replica: number; edits: Edit[] }
+  | { kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online' | 'roll'; replica: number }
+  | { kind: 'restart'; replica: number; remoteAtLoad: boolean };
+
+const edit: fc.Arbitrary<Edit> = fc.record({
+  type: fc.constantFrom('create', 'overwrite', 'update', 'delete'),
+  route: fc.constantFrom(...routes),
+  value: fc.integer({ min: 0, max: 99 }),
+});
+
+export function commandsFor(replicas: number): fc.Arbitrary<Command[]> {
+  const replica = fc.integer({ min: 0, max: replicas - 1 });
+  const simple = (kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online' | 'roll') =>
+    replica.map((r): Command => ({ kind, replica: r }));
+  const command: fc.Arbitrary<Command> = fc.oneof(
+    {
+      weight: 8,
+      arbitrary: fc.tuple(replica, edit).map(([r, e]): Command => ({ kind: 'apply', replica: r, edit: e })),
+    },
+    {
+      weight: 2,
+      arbitrary: fc
+        .tuple(replica, fc.array(edit, { minLength: 1, maxLength: 4 }))
+        .map(([r, edits]): Command => ({ kind: 'transaction', replica: r, edits })),
+    },
+    { weight: 2, arbitrary: simple('undo') },
+    { weight: 1, arbitrary: simple('redo') },
+    { weight: 4, arbitrary: simple('flush') },
+    { weight: 4, arbitrary: simple('merge') },
+    { weight: 1, arbitrary: simple('publish') },
+    { weight: 1, arbitrary: simple('offline') },
+    { weight: 1, arbitrary: simple('online') },
+    { weight: 1, arbitrary: simple('roll') },
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(replica, fc.boolean())
+        .map(([r, remoteAtLoad]): Command => ({ kind: 'restart', replica: r, remoteAtLoad })),
+    },
+  );
+  return fc.array(command, { minLength: 5, maxLength: 40 });
+}
+
+function draftFor(e: Edit, writer: string): DraftOp {
+  const record = note(`${writer}:${e.value}`, e.value);
+  switch (e.type) {
+    case 'update':
+      return draftOp('update', e.route, { count: e.value });
+    case 'delete':
+      return draftOp('delete', e.route, {});
+    default:
+      return draftOp(e.type, e.route, record);
+  }
+}
+
+interface Replica {
+  readonly deviceId: string;
+  readonly local: MemoryStorage;
+  engine: DbEngine;
+  online: boolean;
+}
+
+/** The one total order, written out here so that the reference does not share the engine's code. */
+function referenceOrder(a: Op, b: Op): number {
+  if (a.lamport !== b.lamport) return a.lamport - b.lamport;
+  if (a.device !== b.device) return a.device < b.device ? -1 : 1;
+  return a.id - b.id;
+}
+
+/** The reference: every op of every log, replayed from nothing in the one total order. */
+function referenceState(ops: readonly Op[]): Array<[string, unknown]> {
+  const state = new Map<string, Record<string, unknown>>();
+  const normal = (json: Record<string, unknown>) => Note.fromJson(json as never).toJson();
+  for (const op of [...ops].sort(referenceOrder)) {
+    const payload = op.payload as Record<string, unknown>;
+    if (op.type === 'create') {
+      if (!state.has(op.route)) state.set(op.route, normal(payload));
+    } else if (op.type === 'overwrite') state.set(op.route, normal(payload));
+    else if (op.type === 'update') {
+      const before = state.get(op.route);
+      if (before !== undefined) state.set(op.route, normal({ ...before, ...payload }));
+    } else state.delete(op.route);
+  }
+  return [...state];
+}
+
+const describeOp = (op: Op): string =>
+  `${op.device}/${op.id}@${op.lamport} ${op.type} ${op.route} ${JSON.stringify(op.payload)}`;
+
+/** Runs the commands over replicas that share one emulated Drive; throws when they end apart. */
+export async function runConvergence(
+  emulator: RunningEmulator,
+  replicaCount: number,
+  commands: Command[],
+): Promise<void> {
+  await emulator.control.reset();
+  const drives = new Map<string, GDriveStorage>();
+  const driveFor = async (deviceId: string): Promise<GDriveStorage> => {
+    let drive = drives.get(deviceId);
+    if (drive === undefined) drives.set(deviceId, (drive = await openDrive(emulator)));
+    return drive;
+  };
+  const applied = new Map<string, string>();
+  const record = (replica: Replica): void => {
+    for (const op of replica.engine.pendingOps) applied.set(`${op.device}/${op.id}`, op.toLine());
+  };
+  const replicas: Replica[] = [];
+  for (let i = 0; i < replicaCount; i++) {
+    const deviceId = `dev${i}`;
+    const local = new MemoryStorage(fixedClock);
+    const engine = syncEngine(deviceId, local, await driveFor(deviceId));
+    await engine.load();
+    await engine.idle();
+    replicas.push({ deviceId, local, engine, online: true });
+  }
+  const attach = async (replica: Replica): Promise<void> => {
+    if (!replica.engine.hasRemote) await replica.engine.attachRemote(await driveFor(replica.deviceId));
+  };
+  const attempt = async (work: () => Promise<unknown>): Promise<void> => {
+    try {
+      await work();
+    } catch (error) {
+      // A create at an occupied route or an update of a missing one is refused: part of the game.
+      if (!(error instanceof Error) || !/Item (already exists|not found) at route/.test(error.message))
+        throw error;
+    }
+  };
+
+  try {
+    for (const command of commands) {
+      const replica = replicas[command.replica] as Replica;
+      const engine = replica.engine;
+      record(replica);
+      switch (command.kind) {
+        case 'apply':
+          await attempt(() => engine.apply(draftFor(command.edit, replica.deviceId)));
+          break;
+        case 'transaction':
+          await attempt(() =>
+            engine.runTransaction(async () => {
+              for (const e of command.edits) await attempt(() => engine.apply(draftFor(e, replica.deviceId)));
+            }),
+          );
+          break;
+        case 'undo':
+          await engine.undo();
+          break;
+        case 'redo':
+          await engine.redo();
+          break;
+        case 'roll': {
+          const last = engine.segments[engine.segments.length - 1] as number;
+          for (let n = engine.opSeq - last; n < 500; n++) {
+            await engine.apply(
+              draftFor(
+                { type: 'overwrite', route: routes[n % routes.length] as string, value: n % 100 },
+                replica.deviceId,
+              ),
+            );
+          }
+          break;
+        }
+        case 'flush':
+          if (replica.online) await engine.flush();
+          break;
+        case 'merge':
+          if (replica.online) await engine.pollNow();
+          break;
+        case 'publish':
+          if (replica.online) await engine.publishRemoteSnapshot();
+          break;
+        case 'offline':
+          replica.online = false;
+          break;
+        case 'online':
+          replica.online = true;
+          await attach(replica);
+          break;
+        case 'restart': {
+          // Closed without a last flush: what was not uploaded must still get there.
+          engine.dispose();
+          await engine.idle();
+          const remote = replica.online && command.remoteAtLoad ? await driveFor(replica.deviceId) : null;
+          replica.engine = syncEngine(replica.deviceId, replica.local, remote);
+          await replica.engine.load();
+          await replica.engine.idle();
+          if (replica.online) await attach(replica);
+          break;
+        }
+      }
+      record(replica);
+    }
+
+    for (const replica of replicas) {
+      replica.online = true;
+      await attach(replica);
+    }
+    for (let round = 0; round < 2; round++) {
+      for (const replica of replicas) {
+        record(replica);
+        await replica.engine.flush();
+        await replica.engine.pollNow();
+      }
+    }
+    for (const replica of replicas)
+      if (replica.engine.pendingOps.length > 0) throw new Error(`${replica.deviceId} still has pending ops`);
+
+    const logged = new Map<string, Op>();
+    for (const file of await emulator.control.driveFiles()) {
+      if (file.content === undefined || parseOpsFileName(file.name) === null) continue;
+      for (const line of opLines(file.content)) {
+        const op = opFromLine(line);
+        const identity = `${op.device}/${op.id}`;
+        const earlier = logged.get(identity);
+        if (earlier !== undefined && earlier.toLine() !== op.toLine())
+          throw new Error(`Two different ops are ${identity}`);
+        logged.set(identity, op);
+      }
+    }
+    const ops = [...logged.values()];
+    const problems: string[] = [];
+    for (const [identity, line] of applied) {
+      if (logged.get(identity)?.toLine() !== line)
+        problems.push(`applied op ${identity} is not on Drive as applied`);
+    }
+    const expected = referenceState(ops);
+    for (const replica of replicas) {
+      const actual = [...replica.engine.data].map(([route, r]) => [route, r.toJson()]);
+      if (JSON.stringify(actual) !== JSON.stringify(expected)) {
+        problems.push(
+          `${replica.deviceId} holds ${JSON.stringify(actual)}\n  expected ${JSON.stringify(expected)}`,
+        );
+      }
+    }
+    if (problems.length > 0) {
+      const sorted = [...ops].sort(referenceOrder).filter((op) => op.session !== '');
+      throw new Error(
+        `${problems.join('\n')}\nops in merge order (${sorted.length}):\n${sorted
+          .filter((_, i, all) => all.length < 200 || i >= all.length - 200)
+          .map(describeOp)
+          .join('\n')}`,
+      );
+    }
+  } finally {
+    for (const replica of replicas) replica.engine.dispose();
+    await Promise.all(replicas.map((r) => r.engine.idle()));
+  }
+}
+
+export const scenario = fc
+  .integer({ min: 3, max: 5 })
+  .chain((count) => fc.tuple(fc.constant(count), commandsFor(count)));

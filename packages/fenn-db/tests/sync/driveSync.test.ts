@@ -1,0 +1,249 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLines } from '@taskfenn/fenn-common';
+import { startEmulator, type RunningEmulator } from '@taskfenn/google-emulator';
+import {
+  draftOp,
+  MemoryStorage,
+  Snapshot,
+  writeLocalSnapshotFile,
+  type DbEngine,
+  type GDriveStorage,
+} from '../../src/index.ts';
+import { countNotifications, fixedClock, note, opLine, titles } from '../engine/fixtures.ts';
+import { openDrive, syncEngine } from './support.ts';
+
+let emulator: RunningEmulator;
+let drive: GDriveStorage;
+
+beforeAll(async () => {
+  emulator = await startEmulator();
+});
+afterAll(() => emulator.close());
+beforeEach(async () => {
+  await emulator.control.reset();
+  drive = await openDrive(emulator);
+});
+
+async function loaded(engine: DbEngine): Promise<DbEngine> {
+  await engine.load();
+  await engine.idle();
+  return engine;
+}
+
+async function applyNotes(engine: DbEngine, count: number, prefix = 'n'): Promise<void> {
+  for (let i = 1; i <= count; i++)
+    await engine.apply(draftOp('overwrite', `${prefix}/${i % 9}`, note(`${prefix}${i}`)));
+}
+
+const downloads = async (): Promise<string[]> =>
+  (await emulator.control.requests())
+    .filter((r) => r.method === 'GET' && r.query.some(([k, v]) => k === 'alt' && v === 'media'))
+    .map((r) => r.path);
+
+describe('merging from Drive', () => {
+  it('brings another writer’s ops, then over an unchanged listing downloads nothing and stays silent', async () => {
+    const a = await loaded(syncEngine('a', undefined, drive));
+    await applyNotes(a, 5);
+    await a.flush();
+    const b = await loaded(syncEngine('b', undefined, await openDrive(emulator)));
+    expect(titles(b)).toEqual(titles(a));
+
+    await emulator.control.clearRequests();
+    const notified = countNotifications(b);
+    await b.pollNow();
+    expect(await downloads()).toEqual([]);
+    expect(notified.count).toBe(0);
+    a.dispose();
+    b.dispose();
+  });
+
+  it('drops undo steps that touch merged routes and keeps the others', async () => {
+    const a = await loaded(syncEngine('a', undefined, drive));
+    const b = await loaded(syncEngine('b', undefined, await openDrive(emulator)));
+    await b.apply(draftOp('create', 'kept', note('mine')));
+    await b.apply(draftOp('create', 'shared', note('mine')));
+    await a.apply(draftOp('overwrite', 'shared', note('theirs')));
+    await a.flush();
+    await b.pollNow();
+    await b.undo();
+    expect(titles(b)).toEqual({ shared: 'theirs' });
+    expect(b.canUndo).toBe(false);
+    a.dispose();
+    b.dispose();
+  });
+
+  it('downloads a file again when storing its text locally failed', async () => {
+    const a = await loaded(syncEngine('a', undefined, drive));
+    await applyNotes(a, 3);
+    await a.flush();
+    const local = new MemoryStorage(fixedClock);
+    const b = await loaded(syncEngine('b', local));
+    const failing = vi.spyOn(local, 'writeFile').mockRejectedValueOnce(new Error('disk full'));
+    const debug = captureDebugLines();
+    await b.attachRemote(await openDrive(emulator));
+    debug.stop();
+    expect(debug.lines).toContain('Merge from remote failed: Error: disk full');
+    expect(titles(b)).toEqual({});
+    failing.mockRestore();
+    await b.pollNow();
+    expect(titles(b)).toEqual(titles(a));
+    a.dispose();
+    b.dispose();
+  });
+
+  it('a disposed engine writes nothing locally and notifies no one when its merge ends', async () => {
+    const a = await loaded(syncEngine('a', undefined, drive));
+    await applyNotes(a, 3);
+    await a.flush();
+    const local = new MemoryStorage(fixedClock);
+    const b = await loaded(syncEngine('b', local));
+    await emulator.control.delayNext({ method: 'GET', path: '/drive/v3/files/*', delayMs: 150 });
+    const notified = countNotifications(b);
+    const attaching = b.attachRemote(await openDrive(emulator));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    b.dispose();
+    await attaching;
+    await b.idle();
+    expect([...local.files.keys()]).toEqual([]);
+    expect(notified.count).toBe(1);
+    a.dispose();
+  });
+});
+
+describe('every own op reaches Drive', () => {
+  it('a local-mode store of more than 500 ops, attached later, delivers every op to a second replica', async () => {
+    const local = new MemoryStorage(fixedClock);
+    const first = await loaded(syncEngine('a', local));
+    await applyNotes(first, 1_200);
+    first.dispose();
+    // Local mode prunes nothing: Drive does not hold these files yet.
+    expect([...local.files.keys()].filter((p) => p.startsWith('ops/')).sort()).toEqual([
+      'ops/a.0.jsonl',
+      'ops/a.1000.jsonl',
+      'ops/a.500.jsonl',
+    ]);
+
+    const later = await loaded(syncEngine('a', local));
+    expect(later.pendingOps).toEqual([]);
+    await emulator.control.failNext({ method: 'PATCH', path: '/upload/*', status: 503, times: 50 });
+    await emulator.control.failNext({ method: 'POST', path: '/upload/*', status: 503, times: 50 });
+    const debug = captureDebugLines();
+    await later.attachRemote(drive);
+    debug.stop();
+    expect(later.pendingOps).toHaveLength(1_200);
+    expect((await later.publishRemoteSnapshot()).message).toBe(
+      "Couldn't upload every pending edit — snapshot skipped so it can't claim to cover them.",
+    );
+
+    await emulator.control.clearFaults();
+    await later.flush();
+    expect(later.pendingOps).toEqual([]);
+    const second = await loaded(syncEngine('b', undefined, await openDrive(emulator)));
+    expect(second.frontier.get('a')).toBe(1_200);
+    expect([...second.data]).toEqual([...later.data]);
+    later.dispose();
+    second.dispose();
+  });
+
+  it('fetches own ops that only Drive holds and never gives their ids again', async () => {
+    const a = await loaded(syncEngine('a', undefined, drive));
+    await applyNotes(a, 4);
+    await a.flush();
+    a.dispose();
+    // The same writer on a store folder that lost its log.
+    const again = await loaded(syncEngine('a', new MemoryStorage(fixedClock), await openDrive(emulator)));
+    expect(titles(again)).toEqual(titles(a));
+    expect((await again.apply(draftOp('create', 'next', note('next')))).id).toBe(5);
+    again.dispose();
+  });
+});
+
+describe('published snapshots', () => {
+  it('answers without Drive, and publishing 5.b.json removes 3.a.json and 5.a.json but keeps 7.a.json', async () => {
+    const offline = await loaded(syncEngine('b'));
+    expect((await offline.publishRemoteSnapshot()).message).toBe(
+      'Not connected — sign in to snapshot to Drive.',
+    );
+
+    for (const name of ['3.a.json', '5.a.json', '7.a.json']) await drive.writeFile(`snapshots/${name}`, '{}');
+    const b = await loaded(syncEngine('b', undefined, await openDrive(emulator)));
+    await applyNotes(b, 5);
+    const outcome = await b.publishRemoteSnapshot();
+    expect(outcome).toMatchObject({ ok: true, message: 'Snapshot published to Drive.' });
+    expect((await drive.listFiles('snapshots')).sort()).toEqual(['5.b.json', '7.a.json']);
+    expect(b.lastPublishedSnapshot?.fileName).toBe('5.b.json');
+    expect(b.publishedOpCount).toBe(5);
+    expect(b.publishing).toBe(false);
+    b.dispose();
+  });
+
+  /** A store whose clock stands at `lamport` through another writer's op on a route the snapshot holds. */
+  async function storeAt(lamport: number, localSnapshotOpSeq: number): Promise<MemoryStorage> {
+    const local = new MemoryStorage(fixedClock);
+    const line = opLine('w', 1, lamport, 'c/1', 'overwrite', note('from w'));
+    await local.appendLines('ops/w.0.jsonl', [line]);
+    await drive.appendLines('ops/w.0.jsonl', [line]);
+    if (localSnapshotOpSeq > 0) {
+      const snapshot = new Snapshot(localSnapshotOpSeq, fixedClock(), new Map());
+      const frontier = new Map([['x', localSnapshotOpSeq]]);
+      await local.writeFile('snapshot.json', writeLocalSnapshotFile(snapshot, frontier, 1, [0]));
+    }
+    return local;
+  }
+
+  it.each([
+    { lamport: 39, localSnapshot: 0, adopted: true },
+    { lamport: 40, localSnapshot: 0, adopted: false },
+    { lamport: 39, localSnapshot: 10, adopted: false },
+  ])(
+    'an engine at lamport $lamport with $localSnapshot own ops in its local snapshot adopts: $adopted',
+    async (row) => {
+      const c = await loaded(syncEngine('c', undefined, drive));
+      await applyNotes(c, 40, 'c');
+      expect((await c.publishRemoteSnapshot()).ok).toBe(true);
+      const local = await storeAt(row.lamport, row.localSnapshot);
+      const x = await loaded(syncEngine('x', local));
+      expect(x.lamport).toBe(row.lamport);
+
+      const adoption = vi.spyOn(x as unknown as { _adoptPublished(): Promise<boolean> }, '_adoptPublished');
+      const debug = captureDebugLines();
+      await x.attachRemote(await openDrive(emulator));
+      debug.stop();
+      expect(await adoption.mock.results[0]?.value).toBe(row.adopted);
+      expect(
+        debug.lines.includes('Published snapshot predates our own flushed ops — replaying instead.'),
+      ).toBe(row.localSnapshot > 0);
+
+      // Adopted or replayed, both replicas hold the same state.
+      await c.pollNow();
+      expect([...x.data]).toEqual([...c.data]);
+      c.dispose();
+      x.dispose();
+    },
+  );
+});
+
+describe('history', () => {
+  it('is empty at lamport 0, then pages older ops in from Drive once after an adoption', async () => {
+    const empty = await loaded(syncEngine('e', undefined, drive));
+    expect([empty.historyOldestSeq, empty.canLoadMoreHistory]).toEqual([0, false]);
+    expect(await empty.loadMoreHistory()).toBe(0);
+    expect(empty.canLoadMoreHistory).toBe(false);
+    empty.dispose();
+
+    const c = await loaded(syncEngine('c', undefined, await openDrive(emulator)));
+    await applyNotes(c, 40, 'c');
+    await c.publishRemoteSnapshot();
+    await c.apply(draftOp('overwrite', 'c/1', note('after')));
+    await c.flush();
+    const x = await loaded(syncEngine('x', undefined, await openDrive(emulator)));
+    expect(x.historyOps.map((op) => op.id)).toEqual([41]);
+    expect([x.historyOldestSeq, x.canLoadMoreHistory]).toEqual([41, true]);
+    expect(await x.loadMoreHistory()).toBe(40);
+    expect(x.historyOps.map((op) => op.id)).toEqual(Array.from({ length: 41 }, (_, i) => i + 1));
+    expect(x.historyOldestSeq).toBe(1);
+    expect(x.canLoadMoreHistory).toBe(false);
+    c.dispose();
+    x.dispose();
+  });
+});
