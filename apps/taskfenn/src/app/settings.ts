@@ -8,7 +8,6 @@ export interface AppSettings {
   readonly googleClientId: string;
   readonly googleAuthEndpoint: string;
   readonly googleUserinfoEndpoint: string;
-  readonly googleRevokeEndpoint: string;
   /** Base of the Drive and Calendar REST APIs. */
   readonly googleApiBase: string;
   /** Base of Drive uploads. */
@@ -45,11 +44,6 @@ export function readSettings(env: Env): AppSettings {
       env,
       'VITE_GOOGLE_USERINFO_ENDPOINT',
       `${base('https://www.googleapis.com')}/oauth2/v3/userinfo`,
-    ),
-    googleRevokeEndpoint: text(
-      env,
-      'VITE_GOOGLE_REVOKE_ENDPOINT',
-      `${base('https://oauth2.googleapis.com')}/revoke`,
     ),
     googleApiBase: text(env, 'VITE_GOOGLE_API_BASE', base('https://www.googleapis.com')),
     googleUploadBase: text(env, 'VITE_GOOGLE_UPLOAD_BASE', `${base('https://www.googleapis.com')}/upload`),
