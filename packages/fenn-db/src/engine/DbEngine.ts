@@ -378,10 +378,14 @@ export class DbEngine extends ChangeNotifier {
     this._pending.push(op);
     this._frontier.set(this.deviceId, id);
 
-    await this._appendOwn(op);
-    if (this._opSeq - this._lastBoundary() >= DbEngine.opsPerSegment) await this._roll();
+    try {
+      await this._appendOwn(op);
+      if (this._opSeq - this._lastBoundary() >= DbEngine.opsPerSegment) await this._roll();
+    } finally {
+      // The op is pending even when its line did not land: the flush writes it locally first.
+      this._scheduleFlush();
+    }
     this.notifyListeners();
-    this._scheduleFlush();
     return op;
   }
 

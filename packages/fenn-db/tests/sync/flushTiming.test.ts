@@ -112,8 +112,8 @@ describe('the flush', () => {
     const failing = vi.spyOn(local, 'appendLines').mockRejectedValueOnce(new Error('disk full'));
     await expect(engine.apply(draftOp('create', 'a', note('a')))).rejects.toThrow('disk full');
     failing.mockRestore();
-    await engine.flush();
-    // The flush first writes the op locally, then uploads it.
+    await vi.advanceTimersByTimeAsync(DbEngine.flushDelay);
+    // The timed flush first writes the op locally, then uploads it.
     expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual([1]);
     expect(remote.appends).toEqual([{ path: 'ops/dev.0.jsonl', ids: [1] }]);
     engine.dispose();
