@@ -91,6 +91,26 @@ describe('merging from Drive', () => {
     b.dispose();
   });
 
+  it('rebuilds at the next merge when the rebuild failed after the files were stored', async () => {
+    const a = await loaded(syncEngine('a', undefined, drive));
+    const local = new MemoryStorage(fixedClock);
+    const b = await loaded(syncEngine('b', local, await openDrive(emulator)));
+    await applyNotes(a, 3);
+    await a.flush();
+    const failing = vi.spyOn(local, 'listFiles').mockRejectedValueOnce(new Error('read failed'));
+    const debug = captureDebugLines();
+    await b.pollNow();
+    debug.stop();
+    expect(debug.lines).toContain('Merge from remote failed: Error: read failed');
+    expect(titles(b)).toEqual({});
+    failing.mockRestore();
+    // The files are stored and unchanged on Drive, so nothing is downloaded again.
+    await b.pollNow();
+    expect(titles(b)).toEqual(titles(a));
+    a.dispose();
+    b.dispose();
+  });
+
   it('a disposed engine writes nothing locally and notifies no one when its merge ends', async () => {
     const a = await loaded(syncEngine('a', undefined, drive));
     await applyNotes(a, 3);
