@@ -57,6 +57,26 @@ describe('merging from Drive', () => {
     b.dispose();
   });
 
+  it('a changed file that brings no op above the frontier writes nothing locally and stays silent', async () => {
+    const a = await loaded(syncEngine('a', undefined, drive));
+    await applyNotes(a, 2);
+    await a.flush();
+    const local = new MemoryStorage(fixedClock);
+    const b = await loaded(syncEngine('b', local, await openDrive(emulator)));
+    const stored = local.files.get('ops/a.0.jsonl');
+    // A flush that failed part-way writes the same lines a second time.
+    await drive.appendLines('ops/a.0.jsonl', (stored ?? '').trimEnd().split('\n'));
+
+    await emulator.control.clearRequests();
+    const notified = countNotifications(b);
+    await b.pollNow();
+    expect(await downloads()).toHaveLength(1);
+    expect(local.files.get('ops/a.0.jsonl')).toBe(stored);
+    expect(notified.count).toBe(0);
+    a.dispose();
+    b.dispose();
+  });
+
   it('drops undo steps that touch merged routes and keeps the others', async () => {
     const a = await loaded(syncEngine('a', undefined, drive));
     const b = await loaded(syncEngine('b', undefined, await openDrive(emulator)));
