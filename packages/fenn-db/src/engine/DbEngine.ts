@@ -829,6 +829,7 @@ export class DbEngine extends ChangeNotifier {
       for (const op of this._pending) byId.set(op.id, op);
       this._pending = [...byId.values()].sort((a, b) => a.id - b.id);
       this.notifyListeners();
+      this._scheduleFlush();
     }
     this._ownReconciled = true;
     return result.fetched;

@@ -247,13 +247,16 @@ export async function runConvergence(
       replica.online = true;
       await attach(replica);
     }
+    // Every replica first merges (which also finds own ops Drive lacks), then all upload, twice;
+    // a last merge brings everyone the uploads of the others.
     for (let round = 0; round < 2; round++) {
+      for (const replica of replicas) await replica.engine.pollNow();
       for (const replica of replicas) {
         record(replica);
         await replica.engine.flush();
-        await replica.engine.pollNow();
       }
     }
+    for (const replica of replicas) await replica.engine.pollNow();
     for (const replica of replicas)
       if (replica.engine.pendingOps.length > 0) throw new Error(`${replica.deviceId} still has pending ops`);
 
