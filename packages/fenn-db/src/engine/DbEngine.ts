@@ -86,6 +86,7 @@ interface Completer {
 /** An own op whose line is not known to be in its segment file yet. */
 interface UnwrittenOp {
   readonly op: Op;
+  readonly line: string;
   /** The segment file it belongs to, fixed when it was applied. */
   readonly path: string;
   /** An append carrying it is running; false once that append failed. */
@@ -304,11 +305,13 @@ export class DbEngine extends ChangeNotifier {
   /** Runs `fn` so that every change it applies forms one undo step; nested calls add none. */
   async runTransaction<T>(fn: () => Promise<T> | T): Promise<T> {
     if (this._txDepth > 0) {
+      const open = this._txChanges;
       this._txDepth++;
       try {
         return await fn();
       } finally {
-        this._txDepth--;
+        // A call that overlaps the outer one may end after it; the depth is 0 again by then.
+        if (this._txChanges === open) this._txDepth--;
       }
     }
     this._txDepth = 1;
@@ -360,6 +363,8 @@ export class DbEngine extends ChangeNotifier {
       this.session,
       draft.payload,
     );
+    // A payload without a line form would change the state and then never reach the log.
+    const line = op.toLine();
     // A refused op takes no id: the counters move only once the state holds it.
     applyStrict(this._state, op, this._registry);
     if (before === null && this._state.has(draft.route)) this._stamps.inserted = op;
@@ -381,7 +386,7 @@ export class DbEngine extends ChangeNotifier {
     this._frontier.set(this.deviceId, id);
 
     try {
-      await this._appendOwn(op);
+      await this._appendOwn(op, line);
       if (this._opSeq - this._lastBoundary() >= DbEngine.opsPerSegment) await this._roll();
     } finally {
       // The op is pending even when its line did not land: the flush writes it locally first.
@@ -395,7 +400,7 @@ export class DbEngine extends ChangeNotifier {
    * Appends the op's line, preceded by the lines of own ops whose append failed earlier, so that
    * no later id reaches the files without them and a later load cannot give their ids again.
    */
-  private _appendOwn(op: Op | null): Promise<void> {
+  private _appendOwn(op: Op | null, line?: string): Promise<void> {
     const batch: UnwrittenOp[] = [];
     if (this._failedAppends > 0) {
       for (const earlier of this._unwritten.values()) {
@@ -409,6 +414,7 @@ export class DbEngine extends ChangeNotifier {
     if (op !== null) {
       const entry: UnwrittenOp = {
         op,
+        line: line ?? op.toLine(),
         path: opsPathFor(this.deviceId, this._lastBoundary()),
         inFlight: true,
       };
@@ -426,7 +432,7 @@ export class DbEngine extends ChangeNotifier {
         this.local
           .appendLines(
             group[0]!.path,
-            group.map((e) => e.op.toLine()),
+            group.map((e) => e.line),
           )
           .then(
             () => {

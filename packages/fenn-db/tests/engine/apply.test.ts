@@ -79,6 +79,11 @@ describe('apply', () => {
       error: ArgumentError,
     },
     {
+      name: 'a payload that has no JSON form',
+      draft: draftOp('update', 'taken', { title: 'x', extra: Number.POSITIVE_INFINITY }),
+      error: 'Cannot write Infinity as JSON',
+    },
+    {
       name: 'a patch the record cannot take',
       draft: draftOp('update', 'taken', { count: 'many' }),
       error: /Expected "count" to be an integer/,

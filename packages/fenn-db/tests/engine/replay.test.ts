@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureDebugLines, errorText } from '@taskfenn/fenn-common';
 import { draftOp, MemoryStorage, opFromLine } from '../../src/index.ts';
-import { fixedClock, makeEngine, note, opLine, titles } from './fixtures.ts';
+import { countNotifications, fixedClock, makeEngine, note, opLine, titles } from './fixtures.ts';
 
 async function storeWith(files: Record<string, string[]>): Promise<MemoryStorage> {
   const local = new MemoryStorage(fixedClock);
@@ -24,7 +24,9 @@ describe('replay', () => {
       'ops/dev.0.jsonl': [opLine('dev', 1, 2, 'w', 'create', note('mine'))],
     });
     const engine = makeEngine(local);
+    const notified = countNotifications(engine);
     await engine.load();
+    expect(notified.count).toBe(1);
 
     // a's create at lamport 5 comes first; b's create of the same route changes nothing.
     // At lamport 6, a creates y before b updates it.

@@ -38,6 +38,25 @@ describe('segments and the local snapshot', () => {
     expect(idsIn(local, 'ops/dev.500.jsonl')).toEqual([501]);
   });
 
+  it('rolls at the id reached when overlapping applies land, keeping every file to its range', async () => {
+    const local = new MemoryStorage(fixedClock);
+    const engine = makeEngine(local);
+    await engine.load();
+    await applyMany(engine, 498);
+    await Promise.all(
+      [499, 500, 501, 502].map((i) => engine.apply(draftOp('create', `extra/${i}`, note(`${i}`)))),
+    );
+    await engine.apply(draftOp('create', 'late', note('late')));
+
+    expect(engine.segments).toEqual([0, 502]);
+    expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual(Array.from({ length: 502 }, (_, i) => i + 1));
+    expect(idsIn(local, 'ops/dev.502.jsonl')).toEqual([503]);
+    const reloaded = makeEngine(local);
+    await reloaded.load();
+    expect(titles(reloaded)).toEqual(titles(engine));
+    expect([reloaded.opSeq, reloaded.localSnapshotSeq, [...reloaded.segments]]).toEqual([503, 502, [0, 502]]);
+  });
+
   it('keeps its own files when no remote holds them', async () => {
     const local = new MemoryStorage(fixedClock);
     const engine = makeEngine(local);

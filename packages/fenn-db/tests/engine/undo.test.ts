@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { draftOp, MemoryStorage, type DbEngine } from '../../src/index.ts';
-import { countNotifications, fixedClock, makeEngine, Note, note, titles } from './fixtures.ts';
+import { countNotifications, fixedClock, gate, makeEngine, Note, note, titles } from './fixtures.ts';
 
 async function loaded(): Promise<{ engine: DbEngine; local: MemoryStorage }> {
   const local = new MemoryStorage(fixedClock);
@@ -106,6 +106,33 @@ describe('undo and redo', () => {
     expect(titles(engine)).toEqual({ a: 'a', b: 'b' });
 
     expect(engine.canUndo).toBe(true);
+    await engine.undo();
+    expect(titles(engine)).toEqual({});
+    expect(engine.canUndo).toBe(false);
+  });
+
+  it('keeps undo usable when a second transaction starts inside the first and ends after it', async () => {
+    const { engine } = await loaded();
+    const firstHeld = gate();
+    const secondHeld = gate();
+    const first = engine.runTransaction(async () => {
+      await engine.apply(draftOp('create', 'a', note('a')));
+      await firstHeld.promise;
+    });
+    const second = engine.runTransaction(async () => {
+      await engine.apply(draftOp('create', 'b', note('b')));
+      await secondHeld.promise;
+      await engine.apply(draftOp('create', 'c', note('c')));
+    });
+    firstHeld.open();
+    await first;
+    secondHeld.open();
+    await second;
+
+    // a and b were made while the first was open; c after it had ended.
+    expect(engine.canUndo).toBe(true);
+    await engine.undo();
+    expect(titles(engine)).toEqual({ a: 'a', b: 'b' });
     await engine.undo();
     expect(titles(engine)).toEqual({});
     expect(engine.canUndo).toBe(false);
