@@ -239,6 +239,20 @@ describe('deleteTasks', () => {
     expect(h.controller.taskCount).toBe(1);
   });
 
+  it('clears a link into the scope that runs into a cycle', async () => {
+    const h = await Harness.of([
+      todo({ id: 'a', nextTaskId: 'b', previousTaskId: 'b' }),
+      todo({ id: 'b', nextTaskId: 'a', previousTaskId: 'a' }),
+      todo({ id: 'x', nextTaskId: 'a', previousTaskId: 'b' }),
+    ]);
+    await h.controller.deleteTasks([h.task('b'), h.task('a')]);
+    expect(h.briefOps).toEqual([
+      'update task/x {"previousTaskId":null,"nextTaskId":null}',
+      'delete task/b',
+      'delete task/a',
+    ]);
+  });
+
   it('of nothing applies nothing', async () => {
     const h = await Harness.of([todo({ id: 'x' })]);
     await h.controller.deleteTasks([]);
