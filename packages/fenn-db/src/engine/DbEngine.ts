@@ -153,6 +153,8 @@ export class DbEngine extends ChangeNotifier {
   private _stamps: MutableStamps = { routes: new Map(), inserted: null, beyond: new Map() };
   /** This writer's local files were compared with its Drive files since the remote was attached. */
   private _ownReconciled = false;
+  /** Ops were stored in the local files that the state does not hold yet: the next merge rebuilds. */
+  private _rebuildOwed = false;
   private _flushRun: Promise<void> | null = null;
   /** Running merges, flushes and publications, for `idle`. */
   private readonly _running = new Set<Promise<unknown>>();
@@ -378,10 +380,14 @@ export class DbEngine extends ChangeNotifier {
     this._pending.push(op);
     this._frontier.set(this.deviceId, id);
 
-    await this._appendOwn(op);
-    if (this._opSeq - this._lastBoundary() >= DbEngine.opsPerSegment) await this._roll();
+    try {
+      await this._appendOwn(op);
+      if (this._opSeq - this._lastBoundary() >= DbEngine.opsPerSegment) await this._roll();
+    } finally {
+      // The op is pending even when its line did not land: the flush writes it locally first.
+      this._scheduleFlush();
+    }
     this.notifyListeners();
-    this._scheduleFlush();
     return op;
   }
 
@@ -772,13 +778,15 @@ export class DbEngine extends ChangeNotifier {
         if (op.id > (this._frontier.get(op.device) ?? 0)) routes.add(op.route);
       }
     }
-    if (routes.size === 0 && fetchedOwn === 0) {
+    if (fetchedOwn > 0) this._rebuildOwed = true;
+    if (routes.size === 0 && !this._rebuildOwed) {
       // Nothing new: these versions hold only ops the state has, so they need no second look.
       for (const { name, key } of downloaded) if (key !== null) this._remoteFileKeys.set(name, key);
       return;
     }
     for (const { name, key, text } of downloaded) {
       if (this.isDisposed) return;
+      this._rebuildOwed = true;
       await this.local.writeFile(`${opsFolder}/${name}`, text);
       // Only now is the version safe here: a merge that fails before this point downloads it again.
       if (key !== null) this._remoteFileKeys.set(name, key);
@@ -788,6 +796,7 @@ export class DbEngine extends ChangeNotifier {
     this._historyExhausted = false;
     await this._rebuildFromLocal();
     if (this.isDisposed) return;
+    this._rebuildOwed = false;
     const touches = (entry: _UndoEntry): boolean => entry.changes.some((c) => routes.has(c.route));
     this._undo = this._undo.filter((entry) => !touches(entry));
     this._redo = this._redo.filter((entry) => !touches(entry));
@@ -820,6 +829,7 @@ export class DbEngine extends ChangeNotifier {
       for (const op of this._pending) byId.set(op.id, op);
       this._pending = [...byId.values()].sort((a, b) => a.id - b.id);
       this.notifyListeners();
+      this._scheduleFlush();
     }
     this._ownReconciled = true;
     return result.fetched;

@@ -148,8 +148,11 @@ export function replayLog(
 
   const baseStamps = base?.stamps ?? null;
   // A base without stamps tells nothing of its order but its clock: every op up to it may be in it.
+  // The id stays a safe integer, since this key is written into the next snapshot's stamps.
   const unknown: OpKey | null =
-    base === null || baseStamps !== null ? null : { lamport: base.lamport, device: '\uffff', id: Infinity };
+    base === null || baseStamps !== null
+      ? null
+      : { lamport: base.lamport, device: '\uffff', id: Number.MAX_SAFE_INTEGER };
   const stamps: MutableStamps = {
     routes: new Map(baseStamps?.routes ?? []),
     inserted: baseStamps?.inserted ?? unknown,

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, tryDecodeSnapshotFile, type DbEngine } from '../../src/index.ts';
+import {
+  draftOp,
+  MemoryStorage,
+  modelFromJson,
+  Snapshot,
+  tryDecodeSnapshotFile,
+  writeLocalSnapshotFile,
+  type DbEngine,
+} from '../../src/index.ts';
 import { fixedClock, makeEngine, note, opLine, registry, titles } from './fixtures.ts';
 
 /** Writes the local snapshot as a roll does. */
@@ -47,5 +55,29 @@ describe('snapshots keep the order of the ops they hold', () => {
     const text = local.files.get('snapshot.json') ?? '';
     const withoutStamps = text.replace(/,"stamps":.*}$/, '}');
     expect(tryDecodeSnapshotFile(withoutStamps, registry)?.stamps).toBeNull();
+  });
+
+  it('a store whose snapshot has no stamps writes its next snapshot, and still orders late ops', async () => {
+    const local = new MemoryStorage(fixedClock);
+    const data = new Map([['a', modelFromJson(note('base'), registry)]]);
+    const base = writeLocalSnapshotFile(new Snapshot(3, fixedClock(), data), new Map([['dev', 3]]), 3, [0]);
+    await local.writeFile('snapshot.json', base);
+    const engine = makeEngine(local);
+    await engine.load();
+    await engine.apply(draftOp('overwrite', 'a', note('mine')));
+    await writeSnapshot(engine);
+    expect(tryDecodeSnapshotFile(local.files.get('snapshot.json') ?? null, registry)?.stamps).not.toBeNull();
+
+    // Another writer's late op may sort before what the old base held: every log is replayed.
+    await local.appendLines('ops/b.0.jsonl', [opLine('b', 1, 1, 'z', 'create', note('b1'))]);
+    await local.appendLines('ops/dev.0.jsonl', [
+      opLine('dev', 1, 1, 'a', 'create', note('base')),
+      opLine('dev', 2, 2, 'y', 'create', note('y')),
+      opLine('dev', 3, 3, 'y', 'delete', {}),
+    ]);
+    const reloaded = makeEngine(local);
+    await reloaded.load();
+    expect([...reloaded.data.keys()]).toEqual(['z', 'a']);
+    expect(titles(reloaded)).toEqual({ z: 'b1', a: 'mine' });
   });
 });

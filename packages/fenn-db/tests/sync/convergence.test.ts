@@ -12,15 +12,19 @@ afterAll(() => emulator.close());
 const property = () =>
   fc.asyncProperty(scenario, async ([count, commands]) => runConvergence(emulator, count, commands));
 
-// Seeds that once found a fault stay here by name; the fixed ones run on every CI run.
-const pinnedSeeds: number[] = [];
+// Seeds that once found a fault stay here by name, with the path of their shrunk case; the fixed
+// ones run on every CI run.
+const pinnedSeeds: Array<{ seed: number; path: string }> = [
+  // Own ops that a failed first merge had left unfound reached Drive after the others' last merge.
+  { seed: 166403457, path: '845:4:4:5:7:7:11:11:11:12:11:10:14:14:14:14:14:14:14:1:12:12:12:12' },
+];
 const fixedSeeds = [1, 2, 3, 42, 20260329];
 const randomRuns = Number(process.env['FENN_CONVERGENCE_RUNS'] ?? 4);
 
 describe('replicas converge whatever they roll, publish, adopt or miss', () => {
-  for (const seed of pinnedSeeds) {
+  for (const { seed, path } of pinnedSeeds) {
     it(`(regression) with seed ${seed}`, async () => {
-      await fc.assert(property(), { seed, numRuns: 10 });
+      await fc.assert(property(), { seed, path, endOnFailure: true });
     });
   }
   it.each(fixedSeeds)('with seed %i', async (seed) => {

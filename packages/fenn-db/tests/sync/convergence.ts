@@ -21,7 +21,28 @@ export type Command =
   | { kind: 'apply'; replica: number; edit: Edit }
   | { kind: 'transaction'; replica: number; edits: Edit[] }
   | { kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online' | 'roll'; replica: number }
-  | { kind: 'restart'; replica: number; remoteAtLoad: boolean };
+  | { kind: 'restart'; replica: number; remoteAtLoad: boolean }
+  | { kind: 'fault'; replica: number; fault: DriveFault };
+
+/** Drive answers the next matching requests, whoever sends them, with a server error. */
+interface DriveFault {
+  readonly method: 'GET' | 'POST' | 'PATCH';
+  readonly path: string;
+  readonly times: number;
+}
+
+const driveFault: fc.Arbitrary<DriveFault> = fc
+  .tuple(
+    fc.constantFrom(
+      // Listings and lookups, downloads, uploads of new files and of appended ones.
+      { method: 'GET' as const, path: '/drive/v3/files' },
+      { method: 'GET' as const, path: '/drive/v3/files/*' },
+      { method: 'POST' as const, path: '/upload/*' },
+      { method: 'PATCH' as const, path: '/upload/*' },
+    ),
+    fc.integer({ min: 1, max: 3 }),
+  )
+  .map(([request, times]) => ({ ...request, times }));
 
 const edit: fc.Arbitrary<Edit> = fc.record({
   type: fc.constantFrom('create', 'overwrite', 'update', 'delete'),
@@ -52,6 +73,12 @@ export function commandsFor(replicas: number): fc.Arbitrary<Command[]> {
     { weight: 1, arbitrary: simple('offline') },
     { weight: 1, arbitrary: simple('online') },
     { weight: 1, arbitrary: simple('roll') },
+    {
+      weight: 2,
+      arbitrary: fc
+        .tuple(replica, driveFault)
+        .map(([r, fault]): Command => ({ kind: 'fault', replica: r, fault })),
+    },
     {
       weight: 1,
       arbitrary: fc
@@ -197,6 +224,9 @@ export async function runConvergence(
           replica.online = true;
           await attach(replica);
           break;
+        case 'fault':
+          await emulator.control.failNext({ ...command.fault, status: 503 });
+          break;
         case 'restart': {
           // Closed without a last flush: what was not uploaded must still get there.
           engine.dispose();
@@ -212,17 +242,21 @@ export async function runConvergence(
       record(replica);
     }
 
+    await emulator.control.clearFaults();
     for (const replica of replicas) {
       replica.online = true;
       await attach(replica);
     }
+    // Every replica first merges (which also finds own ops Drive lacks), then all upload, twice;
+    // a last merge brings everyone the uploads of the others.
     for (let round = 0; round < 2; round++) {
+      for (const replica of replicas) await replica.engine.pollNow();
       for (const replica of replicas) {
         record(replica);
         await replica.engine.flush();
-        await replica.engine.pollNow();
       }
     }
+    for (const replica of replicas) await replica.engine.pollNow();
     for (const replica of replicas)
       if (replica.engine.pendingOps.length > 0) throw new Error(`${replica.deviceId} still has pending ops`);
 

@@ -57,6 +57,26 @@ describe('merging from Drive', () => {
     b.dispose();
   });
 
+  it('a changed file that brings no op above the frontier writes nothing locally and stays silent', async () => {
+    const a = await loaded(syncEngine('a', undefined, drive));
+    await applyNotes(a, 2);
+    await a.flush();
+    const local = new MemoryStorage(fixedClock);
+    const b = await loaded(syncEngine('b', local, await openDrive(emulator)));
+    const stored = local.files.get('ops/a.0.jsonl');
+    // A flush that failed part-way writes the same lines a second time.
+    await drive.appendLines('ops/a.0.jsonl', (stored ?? '').trimEnd().split('\n'));
+
+    await emulator.control.clearRequests();
+    const notified = countNotifications(b);
+    await b.pollNow();
+    expect(await downloads()).toHaveLength(1);
+    expect(local.files.get('ops/a.0.jsonl')).toBe(stored);
+    expect(notified.count).toBe(0);
+    a.dispose();
+    b.dispose();
+  });
+
   it('drops undo steps that touch merged routes and keeps the others', async () => {
     const a = await loaded(syncEngine('a', undefined, drive));
     const b = await loaded(syncEngine('b', undefined, await openDrive(emulator)));
@@ -85,6 +105,26 @@ describe('merging from Drive', () => {
     expect(debug.lines).toContain('Merge from remote failed: Error: disk full');
     expect(titles(b)).toEqual({});
     failing.mockRestore();
+    await b.pollNow();
+    expect(titles(b)).toEqual(titles(a));
+    a.dispose();
+    b.dispose();
+  });
+
+  it('rebuilds at the next merge when the rebuild failed after the files were stored', async () => {
+    const a = await loaded(syncEngine('a', undefined, drive));
+    const local = new MemoryStorage(fixedClock);
+    const b = await loaded(syncEngine('b', local, await openDrive(emulator)));
+    await applyNotes(a, 3);
+    await a.flush();
+    const failing = vi.spyOn(local, 'listFiles').mockRejectedValueOnce(new Error('read failed'));
+    const debug = captureDebugLines();
+    await b.pollNow();
+    debug.stop();
+    expect(debug.lines).toContain('Merge from remote failed: Error: read failed');
+    expect(titles(b)).toEqual({});
+    failing.mockRestore();
+    // The files are stored and unchanged on Drive, so nothing is downloaded again.
     await b.pollNow();
     expect(titles(b)).toEqual(titles(a));
     a.dispose();

@@ -106,14 +106,30 @@ describe('the flush', () => {
     }
   });
 
+  it('uploads own ops of an earlier run 5 seconds after the first merge found them missing on Drive', async () => {
+    const local = new MemoryStorage(fixedClock);
+    const earlier = new DbEngine({ deviceId: 'dev', local, remote: null, registry, clock: fixedClock });
+    await earlier.load();
+    for (const route of ['a', 'b']) await earlier.apply(draftOp('create', route, note(route)));
+    earlier.dispose();
+    const remote = new FailingRemote(fixedClock);
+    const engine = new DbEngine({ deviceId: 'dev', local, remote, registry, clock: fixedClock });
+    await engine.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.pendingOps.map((op) => op.id)).toEqual([1, 2]);
+    await vi.advanceTimersByTimeAsync(DbEngine.flushDelay);
+    expect(remote.appends).toEqual([{ path: 'ops/dev.0.jsonl', ids: [1, 2] }]);
+    engine.dispose();
+  });
+
   it('holds back an op whose local append failed until it is written locally', async () => {
     const { engine, remote, local } = await engineWithRemote();
     await attach(engine, remote);
     const failing = vi.spyOn(local, 'appendLines').mockRejectedValueOnce(new Error('disk full'));
     await expect(engine.apply(draftOp('create', 'a', note('a')))).rejects.toThrow('disk full');
     failing.mockRestore();
-    await engine.flush();
-    // The flush first writes the op locally, then uploads it.
+    await vi.advanceTimersByTimeAsync(DbEngine.flushDelay);
+    // The timed flush first writes the op locally, then uploads it.
     expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual([1]);
     expect(remote.appends).toEqual([{ path: 'ops/dev.0.jsonl', ids: [1] }]);
     engine.dispose();
