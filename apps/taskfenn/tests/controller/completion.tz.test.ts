@@ -18,10 +18,17 @@ describe('complete', () => {
     expect(await h.undoSteps()).toBe(1);
   });
 
-  it('of a spend task fills it to its target', async () => {
-    const h = await Harness.of([spend({ id: 's', currentAmount: 10, targetAmount: 40 })]);
+  it('of a spend task fills it to its target and never lowers an amount past it', async () => {
+    const h = await Harness.of([
+      spend({ id: 's', currentAmount: 10, targetAmount: 40 }),
+      spend({ id: 'over', currentAmount: 55, targetAmount: 40, completedDate: '2025-03-09' }),
+    ]);
     await h.controller.complete(h.task('s'));
-    expect(h.briefOps).toEqual([`update task/s {"currentAmount":40,"completedDate":"${stampNow}"}`]);
+    await h.controller.complete(h.task('over'));
+    expect(h.briefOps).toEqual([
+      `update task/s {"currentAmount":40,"completedDate":"${stampNow}"}`,
+      `update task/over {"currentAmount":55,"completedDate":"${stampNow}"}`,
+    ]);
   });
 
   it('of the newest open period of a weekly series opens the next one in the same step', async () => {
@@ -62,6 +69,23 @@ describe('complete', () => {
     expect(h.task('h#3').nextTaskId).toBe('h#4');
     expect(h.task('h').generatedCount).toBe(4);
     expect(h.briefOps.at(-1)).toBe(`update task/h#3 {"isDone":true,"completedDate":"${stampNow}"}`);
+  });
+
+  it.each([
+    [
+      'from completion',
+      [todo({ id: 'h', initialDate: '2025-03-01', every: weeklyFromCompletion, generatedCount: 0 })],
+      'h',
+      'h#1',
+    ],
+    // Period 4 began on 8 March and is not generated yet, so the upkeep creates it too.
+    ['on a schedule', series({ start: '2025-02-08', occurrences: 3 }), 'h#3', 'h#4'],
+  ])('while series upkeep runs opens one period %s', async (_, tasks, id, next) => {
+    const h = await Harness.of(tasks);
+    await Promise.all([h.controller.complete(h.task(id)), h.controller.ensureOccurrences()]);
+    expect(h.briefOps.filter((op) => op.startsWith('create'))).toEqual([`create task/${next}`]);
+    expect(h.task(id).nextTaskId).toBe(next);
+    expect(h.task(next).previousTaskId).toBe(id);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { todo } from '../fixtures.ts';
+import { at, todo } from '../fixtures.ts';
 import { Harness, series } from './harness.ts';
 
 const weeklyFromCompletion = { frequency: 'weekly', interval: 1, fromCompletion: true } as const;
@@ -35,6 +35,40 @@ describe('ensureOccurrences', () => {
     h.mark();
     await h.controller.ensureOccurrences();
     expect(h.ops).toEqual([]);
+  });
+
+  it('counts from the period dates of a head that has them and gives occurrences none', async () => {
+    const h = await Harness.of([
+      todo({
+        id: 'h',
+        initialDate: '2025-01-01',
+        dueDate: '2025-01-02',
+        generatedCount: 0,
+        every: {
+          frequency: 'weekly',
+          interval: 1,
+          periodStartDate: at('2025-02-24'),
+          periodDueDate: at('2025-02-26'),
+          calendarStart: true,
+        },
+      }),
+    ]);
+    await h.controller.ensureOccurrences();
+    const first = h.created('task/h#1');
+    expect([first.initialDate, first.dueDate, first.recurring]).toEqual([
+      '2025-03-03T00:00:00.000',
+      '2025-03-05T00:00:00.000',
+      {
+        __modelType: 'RecurringPeriod',
+        frequency: 'weekly',
+        interval: 1,
+        periodStartDate: null,
+        periodDueDate: null,
+        calendarStart: true,
+        fromCompletion: null,
+      },
+    ]);
+    expect(h.created('task/h#2').initialDate).toBe('2025-03-10T00:00:00.000');
   });
 
   it('writes the count of a new series once', async () => {
@@ -203,6 +237,20 @@ describe('deleteTasks', () => {
     await h.controller.deleteTasks([h.task('h')]);
     expect(h.briefOps).toEqual(['delete task/h', 'delete task/h#1', 'delete task/h#2']);
     expect(h.controller.taskCount).toBe(1);
+  });
+
+  it('clears a link into the scope that runs into a cycle', async () => {
+    const h = await Harness.of([
+      todo({ id: 'a', nextTaskId: 'b', previousTaskId: 'b' }),
+      todo({ id: 'b', nextTaskId: 'a', previousTaskId: 'a' }),
+      todo({ id: 'x', nextTaskId: 'a', previousTaskId: 'b' }),
+    ]);
+    await h.controller.deleteTasks([h.task('b'), h.task('a')]);
+    expect(h.briefOps).toEqual([
+      'update task/x {"previousTaskId":null,"nextTaskId":null}',
+      'delete task/b',
+      'delete task/a',
+    ]);
   });
 
   it('of nothing applies nothing', async () => {

@@ -304,13 +304,16 @@ export class TaskController {
 
   /**
    * Marks the task done on `on` (absent: now). Completing the newest open period of a series also
-   * opens the next one, in the same undo step.
+   * opens the next one, in the same undo step. A spend task is filled to its target; an amount
+   * already past it is kept.
    */
   async complete(task: Task, { on = null }: CompleteOptions = {}): Promise<void> {
     const current = this._fresh(task);
     const stamp = this._completionStamp(on);
     const patch: JsonObject = {
-      ...(current instanceof SpendTask ? { currentAmount: current.targetAmount } : { isDone: true }),
+      ...(current instanceof SpendTask
+        ? { currentAmount: Math.max(current.currentAmount, current.targetAmount) }
+        : { isDone: true }),
       completedDate: formatLocalIso(stamp),
     };
     if (!this._startsNextPeriod(current)) {
@@ -385,11 +388,12 @@ export class TaskController {
 
   /**
    * Opens the period after `finished`, completed at `anchor`: creates the next occurrence, links it
-   * and raises the head's count. Nothing when the series has ended or the occurrence exists.
+   * and raises the head's count. Nothing when the series has ended, the occurrence exists or
+   * `finished` already has a successor (opened by a run of series upkeep between our writes).
    */
   private async _startPeriodAfter(finished: Task, anchor: Date): Promise<void> {
     const head = this.seriesHeadOf(finished);
-    if (head === null) return;
+    if (head === null || this._hasSuccessor(head, finished.id)) return;
     const n = this._highestIndex(head) + 1;
     const period = repeatsFromCompletion(head)
       ? periodAfterCompletion(finished, anchor)
@@ -402,6 +406,15 @@ export class TaskController {
     await this.engine.apply(draftOp('create', this._routeFor(id), payload));
     await this._update(finished.id, { nextTaskId: id });
     await this._update(head.id, { generatedCount: n });
+  }
+
+  /**
+   * A task of the series follows `id`: its stored nextTaskId, or a task that names it as previous
+   * (a new occurrence names it on creation, before the link back is written).
+   */
+  private _hasSuccessor(head: Task, id: string): boolean {
+    if ((this.taskById(id)?.nextTaskId ?? null) !== null) return true;
+    return this.chainOf(head).some((task) => task.previousTaskId === id);
   }
 
   // ---- series upkeep ----
