@@ -4,6 +4,7 @@ import {
   isJsonObject,
   readJson,
   readResponseBytes,
+  readResponseText,
   type HttpClient,
   type HttpResponse,
   type JsonObject,
@@ -165,7 +166,7 @@ export class DriveApi {
     body: Uint8Array | null,
   ): Promise<JsonObject> {
     const response = await this._send(method, url, headers, body);
-    const text = new TextDecoder().decode(await readResponseBytes(response));
+    const text = await readResponseText(response);
     const value = text === '' ? {} : readJson(text);
     if (!isJsonObject(value))
       throw new DriveApiError(response.status, 'answer is not a JSON object', requestLine(method, url));
@@ -183,9 +184,8 @@ export class DriveApi {
     if (response.status >= 200 && response.status < 300) return response;
     let detail = response.reasonPhrase ?? 'request failed';
     try {
-      const bytes = await readResponseBytes(response);
-      detail =
-        errorDetail(new TextDecoder().decode(bytes), headerValue(response.headers, 'content-type')) ?? detail;
+      const text = await readResponseText(response);
+      detail = errorDetail(text, headerValue(response.headers, 'content-type')) ?? detail;
     } catch {
       // The status alone must reach the caller.
     }
