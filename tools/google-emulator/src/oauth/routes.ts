@@ -6,10 +6,13 @@ import { sendJson, type Exchange, type Route } from '../exchange.ts';
 import { escapeHtml } from './html.ts';
 import type { OAuthState } from './OAuthState.ts';
 
-export const authorizationPath = '/o/oauth2/v2/auth';
-export const decisionPath = '/o/oauth2/v2/auth/decision';
-export const userinfoPath = '/oauth2/v3/userinfo';
-export const revokePath = '/revoke';
+const authorizationPath = '/o/oauth2/v2/auth';
+const decisionPath = '/o/oauth2/v2/auth/decision';
+const userinfoPath = '/oauth2/v3/userinfo';
+const revokePath = '/revoke';
+
+// A route pattern for one of the paths above (none holds a regular-expression special character).
+const exactPath = (path: string): RegExp => new RegExp(`^${path}$`);
 
 /** Granted with the account itself; the page lists them but offers no box to untick. */
 const identityScopes: readonly string[] = [knownScopes.openid, knownScopes.email, knownScopes.profile];
@@ -142,10 +145,10 @@ export function oauthRoutes(
   };
 
   return [
-    { method: 'GET', pattern: /^\/o\/oauth2\/v2\/auth$/, handler: page },
-    { method: 'POST', pattern: /^\/o\/oauth2\/v2\/auth\/decision$/, handler: decide },
-    { method: 'GET', pattern: /^\/oauth2\/v3\/userinfo$/, handler: userinfo },
-    { method: 'POST', pattern: /^\/revoke$/, handler: revoke },
+    { method: 'GET', pattern: exactPath(authorizationPath), handler: page },
+    { method: 'POST', pattern: exactPath(decisionPath), handler: decide },
+    { method: 'GET', pattern: exactPath(userinfoPath), handler: userinfo },
+    { method: 'POST', pattern: exactPath(revokePath), handler: revoke },
   ];
 }
 
