@@ -1,5 +1,6 @@
-import { ArgumentError, FormatError, type HttpClient } from '@taskfenn/fenn-common';
+import { FormatError, type HttpClient } from '@taskfenn/fenn-common';
 import { SerializedStorageWrites } from '../storage/SerializedStorageWrites.ts';
+import { pathSegments } from '../storage/storePaths.ts';
 import type { Storage, StoredFile } from '../storage/Storage.ts';
 import { DriveApi, type DriveEndpoints, type DriveFile } from './DriveApi.ts';
 import { childrenQuery, fileQuery, folderMimeType, folderQuery } from './driveQuery.ts';
@@ -19,19 +20,9 @@ const childrenPageSize = 1000;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function splitPath(path: string): { folder: string[]; name: string } {
-  const segments = path.split('/');
-  const name = segments.pop() ?? '';
-  if (name === '' || segments.some((s) => s === '')) {
-    throw new ArgumentError(`Invalid storage path: "${path}"`);
-  }
-  return { folder: segments, name };
-}
-
-function folderSegments(dir: string): string[] {
-  if (dir === '') return [];
-  const segments = dir.split('/');
-  if (segments.some((s) => s === '')) throw new ArgumentError(`Invalid storage folder: "${dir}"`);
-  return segments;
+  const folder = pathSegments(path);
+  const name = folder.pop()!;
+  return { folder, name };
 }
 
 function sizeOf(file: DriveFile): number | null {
@@ -108,7 +99,7 @@ export class GDriveStorage implements Storage {
   }
 
   async listFileStats(dir: string): Promise<StoredFile[]> {
-    const folderId = await this._resolveFolder(folderSegments(dir));
+    const folderId = await this._resolveFolder(pathSegments(dir, true));
     const out: StoredFile[] = [];
     let pageToken: string | null = null;
     do {
