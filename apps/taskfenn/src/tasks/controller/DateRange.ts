@@ -1,6 +1,5 @@
+import { copyDate } from '../../db/model/fields.ts';
 import { isAfterDay, isBeforeDay } from '../dates.ts';
-
-const copy = (date: Date | null): Date | null => (date === null ? null : new Date(date.getTime()));
 
 /** An optional span of calendar days, both bounds inclusive; the empty range has neither bound. */
 export class DateRange {
@@ -10,17 +9,17 @@ export class DateRange {
   private readonly _to: Date | null;
 
   constructor({ from = null, to = null }: { from?: Date | null; to?: Date | null } = {}) {
-    this._from = copy(from);
-    this._to = copy(to);
+    this._from = copyDate(from);
+    this._to = copyDate(to);
     Object.freeze(this);
   }
 
   get from(): Date | null {
-    return copy(this._from);
+    return copyDate(this._from);
   }
 
   get to(): Date | null {
-    return copy(this._to);
+    return copyDate(this._to);
   }
 
   get hasBound(): boolean {
