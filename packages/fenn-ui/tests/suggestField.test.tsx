@@ -2,14 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import PlaceIcon from '@mui/icons-material/Place';
-import { FennSuggestField, FennTextController, FennAccent } from '../src/index.ts';
+import { FennSuggestField, FennTextController } from '../src/index.ts';
+import { accent } from './fixtures.ts';
 
-const accent = FennAccent.of({
-  primary: '#6366F1',
-  primaryLight: '#818CF8',
-  secondary: '#8B5CF6',
-  onPrimary: '#FFFFFF',
-});
 const FAILURE = "Couldn't reach the place lookup. Type the location instead.";
 
 /** A lookup whose answers the test releases one by one. */

@@ -8,8 +8,8 @@ import {
   showFennBulkTagsDialog,
   showFennManageTagsDialog,
   showFennTagPicker,
-  FennAccent,
 } from '../src/index.ts';
+import { accent } from './fixtures.ts';
 
 interface Tag {
   id: string;
@@ -18,12 +18,6 @@ interface Tag {
 }
 
 const theme = createTheme();
-const accent = FennAccent.of({
-  primary: '#6366F1',
-  primaryLight: '#818CF8',
-  secondary: '#8B5CF6',
-  onPrimary: '#FFFFFF',
-});
 const green = '#059669';
 const accessors = {
   idOf: (t: Tag) => t.id,

@@ -3,18 +3,10 @@ import { cleanup, render, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import {
-  buildFennTheme,
-  FennAccent,
-  FennInterval,
-  FennIntervalField,
-  type FennIntervalUnit,
-} from '../../src/index.ts';
+import { buildFennTheme, FennInterval, FennIntervalField, type FennIntervalUnit } from '../../src/index.ts';
+import { accent } from '../fixtures.ts';
 
-const theme = buildFennTheme(
-  FennAccent.of({ primary: '#6366F1', primaryLight: '#818CF8', secondary: '#8B5CF6', onPrimary: '#FFFFFF' }),
-  'dark',
-);
+const theme = buildFennTheme(accent, 'dark');
 const units: FennIntervalUnit[] = ['day', 'week', 'month', 'year'];
 
 /** A host that keeps what the field reports, as the real hosts do. */

@@ -1,14 +1,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { buildFennTheme, FennAccent, FennProfileButton, FennProfileSection } from '../../src/index.ts';
+import { buildFennTheme, FennProfileButton, FennProfileSection } from '../../src/index.ts';
+import { accent } from '../fixtures.ts';
 
-const accent = FennAccent.of({
-  primary: '#6366F1',
-  primaryLight: '#818CF8',
-  secondary: '#8B5CF6',
-  onPrimary: '#FFFFFF',
-});
 const theme = buildFennTheme(accent, 'dark');
 
 // A picture that cannot be decoded, so it fails without any network.

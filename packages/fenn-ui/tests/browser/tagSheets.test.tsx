@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createTheme } from '@mui/material/styles';
-import { showFennBulkTagsDialog, showFennTagPicker, FennAccent } from '../../src/index.ts';
+import { showFennBulkTagsDialog, showFennTagPicker } from '../../src/index.ts';
+import { accent } from '../fixtures.ts';
 
 interface Tag {
   id: string;
@@ -10,12 +11,6 @@ interface Tag {
 }
 
 const theme = createTheme({ palette: { mode: 'dark' } });
-const accent = FennAccent.of({
-  primary: '#6366F1',
-  primaryLight: '#818CF8',
-  secondary: '#8B5CF6',
-  onPrimary: '#FFFFFF',
-});
 const accessors = { idOf: (t: Tag) => t.id, nameOf: (t: Tag) => t.name, colorKeyOf: (t: Tag) => t.color };
 const tags: Tag[] = Array.from({ length: 120 }, (_, i) => ({ id: `t${i}`, name: `Tag ${i}`, color: null }));
 
