@@ -130,7 +130,6 @@ export class DbEngine extends ChangeNotifier {
   private _flushTimer: unknown = null;
   private _pollTimer: unknown = null;
   private _remoteFileKeys = new Map<string, string>();
-  private _flushing = false;
   private _ownOpsAtLoad = 0;
   private _initialSnapshotOps = 0;
   private _initialOps = 0;
@@ -658,9 +657,7 @@ export class DbEngine extends ChangeNotifier {
     if (this._flushRun !== null) return this._flushRun;
     const remote = this._remote;
     if (remote === null || this._pending.length === 0 || this.isDisposed) return Promise.resolve();
-    this._flushing = true;
     const run = this._track(this._flushOnce(remote)).finally(() => {
-      this._flushing = false;
       this._flushRun = null;
       if (this._pending.length > 0) this._scheduleFlush();
     });
