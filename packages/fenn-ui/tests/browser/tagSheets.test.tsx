@@ -40,7 +40,8 @@ describe('tag sheets in Chromium', () => {
     expect(onSave.mock.calls.map(([all, removed]) => [[...all], [...removed]])).toEqual([[['t0', 't2'], []]]);
   });
 
-  it('keeps the sheet within 80 % of the screen height, scrolling its chips', async () => {
+  /** The picker over every tag, with nothing selected. */
+  const openPicker = () =>
     void showFennTagPicker<Tag>(theme, {
       ...accessors,
       accent,
@@ -51,6 +52,9 @@ describe('tag sheets in Chromium', () => {
       selected: new Set(),
       fallbackColor: '#34D399',
     });
+
+  it('keeps the sheet within 80 % of the screen height, scrolling its chips', async () => {
+    openPicker();
     const sheet = page.getByRole('dialog', { name: 'Tags' });
     await expect.element(sheet).toBeVisible();
     const box = sheet.element().getBoundingClientRect();
@@ -65,16 +69,7 @@ describe('tag sheets in Chromium', () => {
     const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
     Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => viewport });
     try {
-      void showFennTagPicker<Tag>(theme, {
-        ...accessors,
-        accent,
-        allTags: () => tags,
-        onCreate: () => Promise.resolve(null),
-        onManage: () => Promise.resolve(),
-        onToggle: () => {},
-        selected: new Set(),
-        fallbackColor: '#34D399',
-      });
+      openPicker();
       const sheet = page.getByRole('dialog', { name: 'Tags' });
       await expect.element(sheet).toBeVisible();
       expect(Math.round(sheet.element().getBoundingClientRect().bottom)).toBe(window.innerHeight);
