@@ -91,6 +91,8 @@ interface UnwrittenOp {
   readonly path: string;
   /** An append carrying it is running; false once that append failed. */
   inFlight: boolean;
+  /** Settles, never failing, when the latest append carrying it has ended. */
+  written: Promise<void>;
 }
 
 const undoLimit = 100;
@@ -416,6 +418,7 @@ export class DbEngine extends ChangeNotifier {
         line: line ?? op.toLine(),
         path: opsPathFor(this.deviceId, this._lastBoundary()),
         inFlight: true,
+        written: Promise.resolve(),
       };
       batch.push(entry);
       this._unwritten.set(op.id, entry);
@@ -427,23 +430,27 @@ export class DbEngine extends ChangeNotifier {
       while (end < batch.length && (batch[end] as UnwrittenOp).path === (batch[start] as UnwrittenOp).path)
         end++;
       const group = batch.slice(start, end);
-      writes.push(
-        this.local
-          .appendLines(
-            group[0]!.path,
-            group.map((e) => e.line),
-          )
-          .then(
-            () => {
-              for (const e of group) this._unwritten.delete(e.op.id);
-            },
-            (error: unknown) => {
-              for (const e of group) e.inFlight = false;
-              this._failedAppends += group.length;
-              throw error;
-            },
-          ),
+      const write = this.local
+        .appendLines(
+          group[0]!.path,
+          group.map((e) => e.line),
+        )
+        .then(
+          () => {
+            for (const e of group) this._unwritten.delete(e.op.id);
+          },
+          (error: unknown) => {
+            for (const e of group) e.inFlight = false;
+            this._failedAppends += group.length;
+            throw error;
+          },
+        );
+      const ended = write.then(
+        () => undefined,
+        () => undefined,
       );
+      for (const e of group) e.written = ended;
+      writes.push(write);
       start = end;
     }
     if (writes.length === 0) return Promise.resolve();
@@ -459,15 +466,26 @@ export class DbEngine extends ChangeNotifier {
     return this._storeTurns.serialized(async () => {
       // Overlapping applies may both ask; the first one rolls.
       if (this.isDisposed || this._opSeq - this._lastBoundary() < DbEngine.opsPerSegment) return;
-      this._segments.push(this._opSeq);
-      await this._writeLocalSnapshot();
-      await this._pruneOwnFiles();
+      if (await this._writeLocalSnapshot(true)) await this._pruneOwnFiles();
     });
   }
 
-  /** Writes "snapshot.json" from the state as it is now. */
-  private async _writeLocalSnapshot(): Promise<void> {
-    if (this.isDisposed) return;
+  /**
+   * Writes "snapshot.json" from the state as it is now, once every own op of that state is in its
+   * segment file: a snapshot holding an op that no file holds would keep it from ever reaching
+   * Drive after a restart. Rolling starts the new segment at the snapshot. False when put off.
+   */
+  private async _writeLocalSnapshot(rolling = false): Promise<boolean> {
+    for (let attempt = 0; this._unwritten.size > 0; attempt++) {
+      if (this.isDisposed) return false;
+      if (attempt === 3 || !(await this._storeUnwritten())) {
+        debugLog('Local snapshot put off: own ops are not in the local log yet.');
+        return false;
+      }
+    }
+    if (this.isDisposed) return false;
+    // From the check above to the text nothing waits, so the text holds only stored own ops.
+    if (rolling) this._segments.push(this._opSeq);
     this._localSnapshotSeq = this._opSeq;
     const snapshot = new Snapshot(this._opSeq, this._clock(), this._state);
     const text = writeLocalSnapshotFile(
@@ -478,6 +496,19 @@ export class DbEngine extends ChangeNotifier {
       this._stampsNow(),
     );
     await this.local.writeFile(localSnapshotPath, text);
+    return true;
+  }
+
+  /** Writes own ops whose append failed again and waits for running appends; false on a failure. */
+  private async _storeUnwritten(): Promise<boolean> {
+    const running = [...this._unwritten.values()].filter((e) => e.inFlight).map((e) => e.written);
+    try {
+      if (this._failedAppends > 0) await this._appendOwn(null);
+    } catch {
+      return false;
+    }
+    await Promise.all(running);
+    return true;
   }
 
   /** The stamps of the state as it is now; ops past a frontier that has since caught up drop out. */

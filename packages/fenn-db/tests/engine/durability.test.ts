@@ -57,6 +57,52 @@ describe('no op id is given twice', () => {
     expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual([1, 2, 3, 5, 4, 6]);
   });
 
+  it('rolls only once the op whose append failed is in its file, so a restart still holds its line', async () => {
+    const local = await storeWithOwnOps(498);
+    const engine = makeEngine(local);
+    await engine.load();
+    local.failNextAppends = 1;
+    const failing = engine.apply(draftOp('create', 'lost', note('lost')));
+    const rolling = engine.apply(draftOp('create', 'kept', note('kept')));
+    await expect(failing).rejects.toThrow('disk full');
+    await rolling;
+
+    expect(engine.segments).toEqual([0, 500]);
+    expect(idsIn(local, 'ops/dev.0.jsonl').slice(-2).sort()).toEqual([499, 500]);
+    const reloaded = makeEngine(local);
+    await reloaded.load();
+    expect(titles(reloaded)).toMatchObject({ lost: 'lost', kept: 'kept' });
+    expect(reloaded.pendingOps).toEqual([]);
+  });
+
+  it('puts the roll off while the failed op still cannot be written, and rolls at the next apply', async () => {
+    const local = await storeWithOwnOps(498);
+    const engine = makeEngine(local);
+    await engine.load();
+    const held = gate();
+    local.appendGate = held.promise;
+    local.failNextAppends = 1;
+    const failing = engine.apply(draftOp('create', 'lost', note('lost')));
+    const kept = engine.apply(draftOp('create', 'kept', note('kept')));
+    await expect(failing).rejects.toThrow('disk full');
+    // The roll's second try at the failed op fails too.
+    local.failNextAppends = 1;
+    held.open();
+    await kept;
+    local.appendGate = null;
+    expect(local.files.has('snapshot.json')).toBe(false);
+    expect(engine.segments).toEqual([0]);
+
+    await engine.apply(draftOp('create', 'next', note('next')));
+    expect(engine.segments).toEqual([0, 501]);
+    expect(engine.localSnapshotSeq).toBe(501);
+    expect(
+      idsIn(local, 'ops/dev.0.jsonl')
+        .filter((id) => id > 498)
+        .sort(),
+    ).toEqual([499, 500, 501]);
+  });
+
   it('lets an apply made while the first load runs wait for the stored counters', async () => {
     const local = await storeWithOwnOps(3);
     const held = gate();
