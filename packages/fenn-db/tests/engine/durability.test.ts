@@ -17,6 +17,22 @@ async function storeWithOwnOps(count: number): Promise<ControlledStorage> {
   return local;
 }
 
+async function loadedWithOwnOps(count: number): Promise<{ local: ControlledStorage; engine: DbEngine }> {
+  const local = await storeWithOwnOps(count);
+  const engine = makeEngine(local);
+  await engine.load();
+  return { local, engine };
+}
+
+/** Applies "lost" and then "kept" at once; the append of "lost" fails. */
+async function applyTwoFailingFirst(local: ControlledStorage, engine: DbEngine): Promise<void> {
+  local.failNextAppends = 1;
+  const failing = engine.apply(draftOp('create', 'lost', note('lost')));
+  const landing = engine.apply(draftOp('create', 'kept', note('kept')));
+  await expect(failing).rejects.toThrow('disk full');
+  await landing;
+}
+
 describe('no op id is given twice', () => {
   it('writes an op whose append failed ahead of the next one, so a reload continues after both', async () => {
     const local = new ControlledStorage();
@@ -40,14 +56,8 @@ describe('no op id is given twice', () => {
   });
 
   it('counts an op whose append failed while a later one landed as held, not as a gap', async () => {
-    const local = await storeWithOwnOps(3);
-    const engine = makeEngine(local);
-    await engine.load();
-    local.failNextAppends = 1;
-    const failing = engine.apply(draftOp('create', 'lost', note('lost')));
-    const landing = engine.apply(draftOp('create', 'kept', note('kept')));
-    await expect(failing).rejects.toThrow('disk full');
-    await landing;
+    const { local, engine } = await loadedWithOwnOps(3);
+    await applyTwoFailingFirst(local, engine);
     expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual([1, 2, 3, 5]);
 
     await rebuild(engine);
@@ -58,14 +68,8 @@ describe('no op id is given twice', () => {
   });
 
   it('rolls only once the op whose append failed is in its file, so a restart still holds its line', async () => {
-    const local = await storeWithOwnOps(498);
-    const engine = makeEngine(local);
-    await engine.load();
-    local.failNextAppends = 1;
-    const failing = engine.apply(draftOp('create', 'lost', note('lost')));
-    const rolling = engine.apply(draftOp('create', 'kept', note('kept')));
-    await expect(failing).rejects.toThrow('disk full');
-    await rolling;
+    const { local, engine } = await loadedWithOwnOps(498);
+    await applyTwoFailingFirst(local, engine);
 
     expect(engine.segments).toEqual([0, 500]);
     expect(idsIn(local, 'ops/dev.0.jsonl').slice(-2).sort()).toEqual([499, 500]);
@@ -76,9 +80,7 @@ describe('no op id is given twice', () => {
   });
 
   it('puts the roll off while the failed op still cannot be written, and rolls at the next apply', async () => {
-    const local = await storeWithOwnOps(498);
-    const engine = makeEngine(local);
-    await engine.load();
+    const { local, engine } = await loadedWithOwnOps(498);
     const held = gate();
     local.appendGate = held.promise;
     local.failNextAppends = 1;
@@ -118,9 +120,7 @@ describe('no op id is given twice', () => {
 
 describe('a rebuild racing an apply', () => {
   it('keeps an op applied after the rebuild read the files, and the counter above it', async () => {
-    const local = await storeWithOwnOps(3);
-    const engine = makeEngine(local);
-    await engine.load();
+    const { local, engine } = await loadedWithOwnOps(3);
     const held = gate();
     const reading = gate();
     local.afterRead = (path) => {
@@ -147,9 +147,7 @@ describe('a rebuild racing an apply', () => {
   });
 
   it('keeps an op whose append has not landed when the rebuild reads', async () => {
-    const local = await storeWithOwnOps(3);
-    const engine = makeEngine(local);
-    await engine.load();
+    const { local, engine } = await loadedWithOwnOps(3);
     const held = gate();
     local.appendGate = held.promise;
 
