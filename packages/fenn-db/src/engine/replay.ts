@@ -1,12 +1,12 @@
-import { debugLog, errorText } from '@taskfenn/fenn-common';
 import type { ModelRegistry } from '../model/DataModel.ts';
 import { localSnapshotPath, opsFolder } from '../model/fileNames.ts';
-import { opFromLine, opLines, type Op } from '../model/Op.ts';
+import type { Op } from '../model/Op.ts';
 import { tryDecodeSnapshotFile, type SnapshotFile } from '../model/Snapshot.ts';
 import type { Storage } from '../storage/Storage.ts';
 import { applyLenient, type StoreState } from './applyOp.ts';
 import { coveredFileNames, parseOpsFileNames, type OpsFileName } from './coveredFiles.ts';
 import { sortInMergeOrder } from './mergeOrder.ts';
+import { opsOfText } from './sync/opTexts.ts';
 import { compareOpKeys, type OpKey } from '../model/ReplayStamps.ts';
 
 /** What a rebuild reads from the store folder before it replays. */
@@ -102,16 +102,7 @@ export function replayLog(
   for (const { file, text } of log.files) {
     if (file.writer === deviceId) segmentSet.add(file.segStart);
     if (text === '') continue;
-    for (const line of opLines(text)) {
-      let op: Op;
-      try {
-        op = opFromLine(line);
-      } catch (error) {
-        debugLog(`Skipping malformed op in ${file.name}: ${errorText(error)}`);
-        continue;
-      }
-      if (!folded(op)) ops.push(op);
-    }
+    for (const op of opsOfText(file.name, text)) if (!folded(op)) ops.push(op);
   }
   for (const op of heldOwnOps) if (!folded(op)) ops.push(op);
   sortInMergeOrder(ops);
