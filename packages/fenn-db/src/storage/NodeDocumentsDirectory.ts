@@ -55,25 +55,29 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
       if (code(error) === 'ENOENT') return null;
       throw error;
     }
+    // The files are looked at all at once; a failure counts in listing order.
+    const looks = await Promise.all(
+      names
+        .filter((entry) => !entry.name.startsWith(tempPrefix))
+        .map(async (entry): Promise<{ entry: DirectoryEntry } | { error: unknown } | null> => {
+          if (!entry.isFile()) {
+            const kind = entry.isDirectory() ? 'folder' : 'other';
+            return { entry: { name: entry.name, kind, size: null, modified: null } };
+          }
+          try {
+            const stats = await lstat(join(folder, entry.name));
+            return { entry: { name: entry.name, kind: 'file', size: stats.size, modified: stats.mtime } };
+          } catch (error) {
+            // Removed between the listing and the look at it.
+            return code(error) === 'ENOENT' ? null : { error };
+          }
+        }),
+    );
     const out: DirectoryEntry[] = [];
-    for (const entry of names) {
-      if (entry.name.startsWith(tempPrefix)) continue;
-      if (entry.isFile()) {
-        try {
-          const stats = await lstat(join(folder, entry.name));
-          out.push({ name: entry.name, kind: 'file', size: stats.size, modified: stats.mtime });
-        } catch (error) {
-          // Removed between the listing and the look at it.
-          if (code(error) !== 'ENOENT') throw error;
-        }
-      } else {
-        out.push({
-          name: entry.name,
-          kind: entry.isDirectory() ? 'folder' : 'other',
-          size: null,
-          modified: null,
-        });
-      }
+    for (const look of looks) {
+      if (look === null) continue;
+      if ('error' in look) throw look.error;
+      out.push(look.entry);
     }
     return out;
   }
