@@ -1,9 +1,14 @@
-import { appendFile, lstat, mkdir, open, readdir, readFile, rename, rm, unlink } from 'node:fs/promises';
+import { readFile as readFileWhole } from 'node:fs';
+import { appendFile, lstat, mkdir, open, readdir, rename, rm, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import type { DirectoryEntry, DocumentsDirectory } from './DocumentsDirectory.ts';
 
 /** Names of files being written; a crash can leave one behind, and listings never show them. */
 const tempPrefix = '.fenn-write-';
+
+// Node 20 reads a whole file markedly faster through the callback form than through the promise one.
+const readText = promisify(readFileWhole);
 
 /** The documents directory over a folder of the Node file system, for tests and tools. */
 export class NodeDocumentsDirectory implements DocumentsDirectory {
@@ -15,7 +20,7 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
 
   async readFile(path: readonly string[]): Promise<string | null> {
     try {
-      return await readFile(this._at(path), 'utf8');
+      return await readText(this._at(path), 'utf8');
     } catch (error) {
       if (code(error) === 'ENOENT') return null;
       throw error;
