@@ -1,12 +1,12 @@
-import { debugLog, errorText } from '@taskfenn/fenn-common';
 import type { ModelRegistry } from '../model/DataModel.ts';
 import { localSnapshotPath, opsFolder } from '../model/fileNames.ts';
-import { opFromLine, opLines, type Op } from '../model/Op.ts';
+import type { Op } from '../model/Op.ts';
 import { tryDecodeSnapshotFile, type SnapshotFile } from '../model/Snapshot.ts';
 import type { Storage } from '../storage/Storage.ts';
 import { applyLenient, type StoreState } from './applyOp.ts';
 import { coveredFileNames, parseOpsFileNames, type OpsFileName } from './coveredFiles.ts';
 import { sortInMergeOrder } from './mergeOrder.ts';
+import { opsOfText } from './sync/opTexts.ts';
 import { compareOpKeys, type OpKey } from '../model/ReplayStamps.ts';
 
 /** What a rebuild reads from the store folder before it replays. */
@@ -102,49 +102,10 @@ export function replayLog(
   for (const { file, text } of log.files) {
     if (file.writer === deviceId) segmentSet.add(file.segStart);
     if (text === '') continue;
-    for (const line of opLines(text)) {
-      let op: Op;
-      try {
-        op = opFromLine(line);
-      } catch (error) {
-        debugLog(`Skipping malformed op in ${file.name}: ${errorText(error)}`);
-        continue;
-      }
-      if (!folded(op)) ops.push(op);
-    }
+    for (const op of opsOfText(file.name, text)) if (!folded(op)) ops.push(op);
   }
   for (const op of heldOwnOps) if (!folded(op)) ops.push(op);
   sortInMergeOrder(ops);
-  // Equal ops sort next to each other: keep the first of each.
-  let kept = 0;
-  for (let i = 0; i < ops.length; i++) {
-    const op = ops[i] as Op;
-    const previous = kept > 0 ? (ops[kept - 1] as Op) : null;
-    if (previous !== null && previous.id === op.id && previous.device === op.device) continue;
-    ops[kept++] = op;
-  }
-  ops.length = kept;
-
-  // Every writer's held ids: the base's ones past its frontier and the new ones.
-  const heldIds = new Map<string, number[]>();
-  for (const [writer, ids] of baseBeyond) heldIds.set(writer, [...ids]);
-  let maxOwnId = 0;
-  for (const op of ops) {
-    let ids = heldIds.get(op.device);
-    if (ids === undefined) heldIds.set(op.device, (ids = []));
-    ids.push(op.id);
-    if (op.device === deviceId && op.id > maxOwnId) maxOwnId = op.id;
-  }
-  const frontier = new Map(baseFrontier);
-  const beyond = new Map<string, number[]>();
-  for (const [writer, ids] of heldIds) {
-    ids.sort((a, b) => a - b);
-    let at = baseFrontier.get(writer) ?? 0;
-    let i = 0;
-    while (i < ids.length && (ids[i] as number) <= at + 1) at = Math.max(at, ids[i++] as number);
-    frontier.set(writer, at);
-    if (i < ids.length) beyond.set(writer, ids.slice(i));
-  }
 
   const baseStamps = base?.stamps ?? null;
   // A base without stamps tells nothing of its order but its clock: every op up to it may be in it.
@@ -153,29 +114,58 @@ export function replayLog(
     base === null || baseStamps !== null
       ? null
       : { lamport: base.lamport, device: '\uffff', id: Number.MAX_SAFE_INTEGER };
-  const stamps: MutableStamps = {
-    routes: new Map(baseStamps?.routes ?? []),
-    inserted: baseStamps?.inserted ?? unknown,
-    beyond,
-  };
-  const baseInserted = stamps.inserted;
+  const routes = new Map(baseStamps?.routes ?? []);
+  const baseInserted = baseStamps?.inserted ?? unknown;
+  let inserted = baseInserted;
   let fitsBase = true;
   const state: StoreState = new Map(base?.snapshot.data ?? []);
   let lamport = base?.lamport ?? 0;
-  for (const op of ops) {
-    const before = state.has(op.route);
+  // Every writer's held ids: the base's ones past its frontier and the new ones.
+  const heldIds = new Map<string, number[]>();
+  for (const [writer, ids] of baseBeyond) heldIds.set(writer, [...ids]);
+  let maxOwnId = 0;
+  let kept = 0;
+  let previous: Op | null = null;
+  // One pass over the sorted ops.
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i] as Op;
+    // Equal ops sort next to each other: keep the first of each.
+    if (previous !== null && previous.id === op.id && previous.device === op.device) continue;
+    ops[kept++] = previous = op;
+
+    let ids = heldIds.get(op.device);
+    if (ids === undefined) heldIds.set(op.device, (ids = []));
+    ids.push(op.id);
+    if (op.device === deviceId && op.id > maxOwnId) maxOwnId = op.id;
+
     if (fitsBase) {
       const last = baseStamps === null ? unknown : (baseStamps.routes.get(op.route) ?? null);
       if (last !== null && compareOpKeys(op, last) <= 0) fitsBase = false;
     }
+    // An apply changes no route but the op's, so the state grows exactly when the op put its
+    // route into it.
+    const size = state.size;
     applyLenient(state, op, registry);
-    if (!before && state.has(op.route)) {
+    if (state.size > size) {
       if (baseInserted !== null && compareOpKeys(op, baseInserted) <= 0) fitsBase = false;
-      stamps.inserted = op;
+      inserted = op;
     }
-    stamps.routes.set(op.route, op);
+    routes.set(op.route, op);
     if (op.lamport > lamport) lamport = op.lamport;
   }
+  ops.length = kept;
+
+  const frontier = new Map(baseFrontier);
+  const beyond = new Map<string, number[]>();
+  for (const [writer, ids] of heldIds) {
+    if (!ascending(ids)) ids.sort((a, b) => a - b);
+    let at = baseFrontier.get(writer) ?? 0;
+    let i = 0;
+    while (i < ids.length && (ids[i] as number) <= at + 1) at = Math.max(at, ids[i++] as number);
+    frontier.set(writer, at);
+    if (i < ids.length) beyond.set(writer, ids.slice(i));
+  }
+  const stamps: MutableStamps = { routes, inserted, beyond };
 
   return {
     state,
@@ -187,4 +177,9 @@ export function replayLog(
     stamps,
     fitsBase,
   };
+}
+
+function ascending(ids: readonly number[]): boolean {
+  for (let i = 1; i < ids.length; i++) if ((ids[i] as number) < (ids[i - 1] as number)) return false;
+  return true;
 }

@@ -10,6 +10,7 @@ import {
   readJson,
   writeJson,
   type JsonObject,
+  type JsonValue,
 } from '@taskfenn/fenn-common';
 import { DataModel, type ModelReader } from './DataModel.ts';
 import { devFreeze } from './devFreeze.ts';
@@ -118,13 +119,72 @@ function readOp(json: JsonObject, payloadOwned: boolean): Op {
 export function opLines(text: string): string[] {
   // Files written here hold "\n" only; splitting on one character is many times faster.
   const lines = text.includes('\r') ? text.split(/\r\n|\r|\n/) : text.split('\n');
-  return lines.filter((line) => line !== '' && (line.charCodeAt(0) > 32 || line.trim() !== ''));
+  return lines.filter(isFilled);
+}
+
+function isFilled(line: string): boolean {
+  return line !== '' && (line.charCodeAt(0) > 32 || line.trim() !== '');
 }
 
 /** Decodes one op line; throws when it is not an op. */
 export function opFromLine(line: string): Op {
+  return lineOp(line, namedReadsAreOwn());
+}
+
+/**
+ * The ops of a segment file's text in line order, as `opLines` and `opFromLine` read them; each
+ * line that is not an op is left out and handed to `malformed` with its error.
+ */
+export function opsFromText(text: string, malformed: (error: unknown) => void): Op[] {
+  const named = namedReadsAreOwn();
+  const out: Op[] = [];
+  for (const line of opLines(text)) {
+    try {
+      out.push(lineOp(line, named));
+    } catch (error) {
+      malformed(error);
+    }
+  }
+  return out;
+}
+
+function lineOp(line: string, named: boolean): Op {
   const json = readJson(line);
   if (!isJsonObject(json)) throw new FormatError('An op line must hold a JSON object');
   // The object was parsed just now and nothing else holds it.
-  return readOp(json, true);
+  return named ? readParsedOp(json) : readOp(json, true);
+}
+
+const opKeys = ['id', 'device', 'lamport', 'route', 'type', 'timestamp', 'session', 'payload'];
+
+/**
+ * Whether a plain read of an op key finds only an own property: true unless the object prototype
+ * has gained one of them, since objects that JSON.parse makes hold their keys as own properties.
+ */
+function namedReadsAreOwn(): boolean {
+  return !opKeys.some((key) => key in Object.prototype);
+}
+
+/**
+ * `readOp` for an object fresh from JSON.parse, with each key read once; a value that does not
+ * pass goes to the strict reader of `readOp`, so the same checks fail in the same order.
+ */
+function readParsedOp(json: JsonObject): Op {
+  const { id, device, lamport, route, type, timestamp, session, payload } = json;
+  if (!isJsonObject(payload)) throw new FormatError('Expected "payload" to be an object');
+  return new Op(
+    isInt(id) ? id : read.int(json, 'id'),
+    typeof device === 'string' ? device : read.string(json, 'device'),
+    isInt(lamport) ? lamport : read.int(json, 'lamport'),
+    typeof route === 'string' ? route : read.string(json, 'route'),
+    opTypeFromName(type),
+    typeof timestamp === 'string' ? timestamp : read.string(json, 'timestamp'),
+    typeof session === 'string' ? session : read.string(json, 'session'),
+    payload,
+    true,
+  );
+}
+
+function isInt(value: JsonValue | undefined): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
 }

@@ -1,9 +1,14 @@
-import { appendFile, lstat, mkdir, open, readdir, readFile, rename, rm, unlink } from 'node:fs/promises';
+import { readFile as readFileWhole } from 'node:fs';
+import { appendFile, lstat, mkdir, open, readdir, rename, rm, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import type { DirectoryEntry, DocumentsDirectory } from './DocumentsDirectory.ts';
 
 /** Names of files being written; a crash can leave one behind, and listings never show them. */
 const tempPrefix = '.fenn-write-';
+
+// Node 20 reads a whole file markedly faster through the callback form than through the promise one.
+const readText = promisify(readFileWhole);
 
 /** The documents directory over a folder of the Node file system, for tests and tools. */
 export class NodeDocumentsDirectory implements DocumentsDirectory {
@@ -15,7 +20,7 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
 
   async readFile(path: readonly string[]): Promise<string | null> {
     try {
-      return await readFile(this._at(path), 'utf8');
+      return await readText(this._at(path), 'utf8');
     } catch (error) {
       if (code(error) === 'ENOENT') return null;
       throw error;
@@ -55,25 +60,29 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
       if (code(error) === 'ENOENT') return null;
       throw error;
     }
+    // The files are looked at all at once; a failure counts in listing order.
+    const looks = await Promise.all(
+      names
+        .filter((entry) => !entry.name.startsWith(tempPrefix))
+        .map(async (entry): Promise<{ entry: DirectoryEntry } | { error: unknown } | null> => {
+          if (!entry.isFile()) {
+            const kind = entry.isDirectory() ? 'folder' : 'other';
+            return { entry: { name: entry.name, kind, size: null, modified: null } };
+          }
+          try {
+            const stats = await lstat(join(folder, entry.name));
+            return { entry: { name: entry.name, kind: 'file', size: stats.size, modified: stats.mtime } };
+          } catch (error) {
+            // Removed between the listing and the look at it.
+            return code(error) === 'ENOENT' ? null : { error };
+          }
+        }),
+    );
     const out: DirectoryEntry[] = [];
-    for (const entry of names) {
-      if (entry.name.startsWith(tempPrefix)) continue;
-      if (entry.isFile()) {
-        try {
-          const stats = await lstat(join(folder, entry.name));
-          out.push({ name: entry.name, kind: 'file', size: stats.size, modified: stats.mtime });
-        } catch (error) {
-          // Removed between the listing and the look at it.
-          if (code(error) !== 'ENOENT') throw error;
-        }
-      } else {
-        out.push({
-          name: entry.name,
-          kind: entry.isDirectory() ? 'folder' : 'other',
-          size: null,
-          modified: null,
-        });
-      }
+    for (const look of looks) {
+      if (look === null) continue;
+      if ('error' in look) throw look.error;
+      out.push(look.entry);
     }
     return out;
   }

@@ -56,10 +56,40 @@ describe('Op', () => {
     ['payload a list', (j) => (j.payload = [])],
     ['payload null', (j) => (j.payload = null)],
     ['payload text', (j) => (j.payload = '{}')],
-  ])('refuses an op with %s', (_, spoil) => {
+    [
+      'route null and type unknown',
+      (j) => {
+        j.route = null;
+        j.type = 'remove';
+      },
+    ],
+  ])('refuses an op with %s, as an object and as a line alike', (_, spoil) => {
     const json = valid();
     spoil(json);
-    expect(() => Op.fromJson(json)).toThrow(FormatError);
+    const message = (read: () => Op): string => {
+      try {
+        read();
+      } catch (error) {
+        expect(error).toBeInstanceOf(FormatError);
+        return (error as Error).message;
+      }
+      throw new Error('The op was read');
+    };
+    expect(message(() => opFromLine(writeJson(json)))).toBe(message(() => Op.fromJson(json)));
+  });
+
+  it('refuses a line that lacks a key the object prototype has gained', () => {
+    const json = valid();
+    delete json.lamport;
+    const prototype = Object.prototype as { lamport?: number };
+    prototype.lamport = 4;
+    try {
+      expect(() => opFromLine(writeJson(json))).toThrow(
+        'Expected "lamport" to be an integer but got nothing',
+      );
+    } finally {
+      delete prototype.lamport;
+    }
   });
 
   it('splits a segment file at every kind of line break and skips blank lines', () => {
