@@ -88,9 +88,9 @@ function parseCanonicalLocalIso(text: string): Date | null {
   );
 }
 
-// The fixed characters of YYYY-MM-DDTHH:MM:SS.mmm by position ("-", "T", ":", ".").
-const canonicalSeparators: readonly (number | undefined)[] = Array.from({ length: 23 }, (_, i) =>
-  i === 4 || i === 7 ? 45 : i === 10 ? 84 : i === 13 || i === 16 ? 58 : i === 19 ? 46 : undefined,
+// The fixed characters of YYYY-MM-DDTHH:MM:SS.mmm by position ("-", "T", ":", "."); 0 for a digit.
+const canonicalSeparators: readonly number[] = Array.from({ length: 23 }, (_, i) =>
+  i === 4 || i === 7 ? 45 : i === 10 ? 84 : i === 13 || i === 16 ? 58 : i === 19 ? 46 : 0,
 );
 
 /**
@@ -101,12 +101,11 @@ export function isCanonicalLocalIso(text: string): boolean {
   if (text.length !== 23) return false;
   for (let i = 0; i < 23; i++) {
     const code = text.charCodeAt(i);
-    const separator = canonicalSeparators[i];
-    if (separator === undefined ? code < 48 || code > 57 : code !== separator) return false;
+    const separator = canonicalSeparators[i] as number;
+    if (separator === 0 ? code < 48 || code > 57 : code !== separator) return false;
   }
-  const two = (at: number): number => (text.charCodeAt(at) - 48) * 10 + text.charCodeAt(at + 1) - 48;
-  const month = two(5);
-  const day = two(8);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
   // Early years and fields out of range are left to the full reader.
   return (
     !(text.charCodeAt(0) === 48 && text.charCodeAt(1) === 48) &&
@@ -114,10 +113,15 @@ export function isCanonicalLocalIso(text: string): boolean {
     month <= 12 &&
     day >= 1 &&
     day <= 31 &&
-    two(11) <= 24 &&
-    two(14) <= 59 &&
-    two(17) <= 59
+    twoDigits(text, 11) <= 24 &&
+    twoDigits(text, 14) <= 59 &&
+    twoDigits(text, 17) <= 59
   );
+}
+
+/** The two digits at `at`, known to be digits, as a number. */
+function twoDigits(text: string, at: number): number {
+  return (text.charCodeAt(at) - 48) * 10 + text.charCodeAt(at + 1) - 48;
 }
 
 /** The decimal number of `length` digits at `start`, or -1 when one of them is not a digit. */

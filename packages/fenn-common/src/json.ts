@@ -31,6 +31,10 @@ export function setOwn(object: JsonObject, key: string, value: JsonValue): void 
 
 /** A new object with every key of `patch` written over `base`, each key keeping its first place. */
 export function overlay(base: JsonObject, patch: JsonObject): JsonObject {
+  // Object.assign sets keys as plain assignment does, which only "__proto__" would get wrong.
+  if (!Object.hasOwn(base, '__proto__') && !Object.hasOwn(patch, '__proto__')) {
+    return Object.assign({}, base, patch);
+  }
   const out: JsonObject = {};
   for (const key of Object.keys(base)) putOwn(out, key, base[key] as JsonValue);
   for (const key of Object.keys(patch)) putOwn(out, key, patch[key] as JsonValue);
