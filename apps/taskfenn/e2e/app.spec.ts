@@ -67,3 +67,30 @@ function leaseFiles(page: Page): Promise<string[]> {
     return names.sort();
   });
 }
+
+test('the sign-in callback page takes the answer out of its address at once', async ({ page }) => {
+  await page.goto('/oauth-callback.html#access_token=not-a-real-token&state=s1');
+  await expect.poll(() => page.url()).toMatch(/\/oauth-callback\.html$/);
+  expect(await page.evaluate(() => window.location.hash)).toBe('');
+});
+
+test('the sign-in callback page hands the answer to the window that opened it, and closes', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const popupClosed = page.waitForEvent('popup').then((popup) => popup.waitForEvent('close'));
+  const message = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        window.addEventListener('message', (event) => {
+          if (event.origin === window.location.origin) resolve(event.data);
+        });
+        window.open('/oauth-callback.html#access_token=not-a-real-token&state=s1', 'fenn-sign-in');
+      }),
+  );
+  expect(message).toEqual({
+    kind: 'fenn-oauth-callback',
+    fragment: 'access_token=not-a-real-token&state=s1',
+  });
+  await popupClosed;
+});
