@@ -128,6 +128,8 @@ export class DbEngine extends ChangeNotifier {
   private _segments: number[] = [0];
   private _frontier = new Map<string, number>();
   private _localSnapshotSeq = 0;
+  /** An adopted published snapshot that "snapshot.json" does not hold yet: rebuilds start from it. */
+  private _unsavedBase: SnapshotFile | null = null;
   private _pending: Op[] = [];
   private _flushTimer: unknown = null;
   private _pollTimer: unknown = null;
@@ -496,6 +498,7 @@ export class DbEngine extends ChangeNotifier {
       this._stampsNow(),
     );
     await this.local.writeFile(localSnapshotPath, text);
+    this._unsavedBase = null;
     return true;
   }
 
@@ -561,7 +564,13 @@ export class DbEngine extends ChangeNotifier {
         ...[...this._unwritten.values()].map((e) => e.op),
         ...this._appliedOps.slice(appliedBefore),
       ];
-      const log = await readLocalLog(this.local, this._registry, base);
+      // Only a base read from "snapshot.json" tells which own ops that file holds.
+      const fromFile = base === undefined && this._unsavedBase === null;
+      const log = await readLocalLog(
+        this.local,
+        this._registry,
+        base !== undefined ? base : (this._unsavedBase ?? undefined),
+      );
       if (this.isDisposed) return log.base;
       let result = replayLog(log, this._registry, this.deviceId, held());
       let fresh = false;
@@ -594,14 +603,16 @@ export class DbEngine extends ChangeNotifier {
         }
       }
       // From here to the commit nothing waits, so no apply can slip in between.
-      this._commitReplay(result, fresh ? null : log.base);
+      this._commitReplay(result, fromFile ? (log.base?.opSeq ?? 0) : this._localSnapshotSeq);
+      // Until a local snapshot holds it, an adopted base is the one that later rebuilds start from.
+      if (base) this._unsavedBase = base;
       // A state rebuilt without its base becomes the new base, so the next rebuild need not repeat it.
       if (fresh) await this._writeLocalSnapshot();
       return log.base;
     });
   }
 
-  private _commitReplay(result: ReplayResult, base: SnapshotFile | null): void {
+  private _commitReplay(result: ReplayResult, localSnapshotSeq: number): void {
     this._state = result.state;
     this._dataCopy = null;
     this._appliedOps = result.applied;
@@ -609,7 +620,7 @@ export class DbEngine extends ChangeNotifier {
     this._stamps = result.stamps;
     this._opSeq = Math.max(this._opSeq, result.maxOwnId, result.frontier.get(this.deviceId) ?? 0);
     this._lamport = Math.max(this._lamport, result.lamport);
-    this._localSnapshotSeq = base?.opSeq ?? 0;
+    this._localSnapshotSeq = localSnapshotSeq;
     this._segments = [...new Set([...this._segments, ...result.segments])].sort((a, b) => a - b);
   }
 

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { draftOp, type DbEngine } from '../../src/index.ts';
-import { ControlledStorage, gate, idsIn, makeEngine, note, opLine, titles } from './fixtures.ts';
+import { DbEngine, draftOp, MemoryStorage, type EngineTimers, type Storage } from '../../src/index.ts';
+import {
+  ControlledStorage,
+  fixedClock,
+  gate,
+  idsIn,
+  makeEngine,
+  note,
+  opLine,
+  registry,
+  titles,
+} from './fixtures.ts';
 
 /** The rebuild that a merge runs on a loaded engine. */
 function rebuild(engine: DbEngine): Promise<unknown> {
@@ -160,5 +170,64 @@ describe('a rebuild racing an apply', () => {
     held.open();
     await applying;
     expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('a local snapshot put off', () => {
+  const manualTimers: EngineTimers = { set: () => ({}), clear: () => {} };
+  const engineOn = (deviceId: string, local: Storage, remote: Storage | null): DbEngine =>
+    new DbEngine({ deviceId, local, remote, registry, clock: fixedClock, timers: manualTimers });
+
+  it('leaves the counter of the snapshot file as it was when a replay of every log cannot write one', async () => {
+    const local = new ControlledStorage();
+    await local.appendLines('ops/w.0.jsonl', [
+      opLine('w', 1, 1, 'x', 'create', note('w1')),
+      opLine('w', 2, 4, 'y', 'create', note('w2')),
+    ]);
+    const engine = makeEngine(local);
+    await engine.load();
+    await engine.apply(draftOp('create', 'a', note('a')));
+    await (engine as unknown as { _writeLocalSnapshot(): Promise<boolean> })._writeLocalSnapshot();
+    expect(engine.localSnapshotSeq).toBe(1);
+
+    // A late op sorts before the snapshot's last insert, and the own op cannot be written.
+    await local.appendLines('ops/v.0.jsonl', [opLine('v', 1, 2, 'z', 'create', note('v1'))]);
+    local.failNextAppends = 2;
+    await expect(engine.apply(draftOp('create', 'b', note('b')))).rejects.toThrow('disk full');
+    await rebuild(engine);
+    expect([...engine.data.keys()]).toEqual(['x', 'z', 'y', 'a', 'b']);
+    expect(engine.localSnapshotSeq).toBe(1);
+  });
+
+  it('keeps an adopted published snapshot the base of later rebuilds until one is written', async () => {
+    const drive = new MemoryStorage(fixedClock);
+    const local = new ControlledStorage();
+    const before = engineOn('x', local, drive);
+    await before.load();
+    await before.apply(draftOp('create', 'x/1', note('x')));
+    await before.flush();
+    before.dispose();
+    const w = engineOn('w', new MemoryStorage(fixedClock), drive);
+    await w.load();
+    await w.idle();
+    // Two segments: the snapshot covers the first, so no merge downloads it.
+    for (let i = 1; i <= 501; i++) await w.apply(draftOp('overwrite', `w/${i % 3}`, note(`w${i}`)));
+    expect((await w.publishRemoteSnapshot()).ok).toBe(true);
+
+    const x = engineOn('x', local, null);
+    await x.load();
+    // The append fails, and so does the adoption's try at it; the flush that follows stores it.
+    local.failNextAppends = 2;
+    await expect(x.apply(draftOp('update', 'x/1', { title: 'changed' }))).rejects.toThrow('disk full');
+    await x.attachRemote(drive);
+    expect(titles(x)).toMatchObject({ 'w/2': 'w500', 'x/1': 'changed' });
+
+    await w.apply(draftOp('overwrite', 'w/0', note('w502')));
+    await w.flush();
+    await x.pollNow();
+    expect(titles(x)).toEqual({ ...titles(w), 'x/1': 'changed' });
+    expect(x.frontier.get('w')).toBe(502);
+    w.dispose();
+    x.dispose();
   });
 });
