@@ -9,8 +9,11 @@ beforeAll(async () => {
 });
 afterAll(() => emulator.close());
 
-const property = () =>
-  fc.asyncProperty(scenario, async ([count, commands]) => runConvergence(emulator, count, commands));
+// Pinned paths were found before local appends could fail; they keep the commands they had then.
+const property = (diskFaults = true) =>
+  fc.asyncProperty(scenario(diskFaults), async ([count, commands]) =>
+    runConvergence(emulator, count, commands),
+  );
 
 // Seeds that once found a fault stay here by name, with the path of their shrunk case; the fixed
 // ones run on every CI run.
@@ -24,7 +27,7 @@ const randomRuns = Number(process.env['FENN_CONVERGENCE_RUNS'] ?? 4);
 describe('replicas converge whatever they roll, publish, adopt or miss', () => {
   for (const { seed, path } of pinnedSeeds) {
     it(`(regression) with seed ${seed}`, async () => {
-      await fc.assert(property(), { seed, path, endOnFailure: true });
+      await fc.assert(property(false), { seed, path, endOnFailure: true });
     });
   }
   it.each(fixedSeeds)('with seed %i', async (seed) => {

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import type { RunningEmulator } from '@taskfenn/google-emulator';
 import {
   draftOp,
-  MemoryStorage,
   opFromLine,
   opLines,
   parseOpsFileName,
@@ -11,7 +10,7 @@ import {
   type GDriveStorage,
   type Op,
 } from '../../src/index.ts';
-import { fixedClock, Note, note } from '../engine/fixtures.ts';
+import { ControlledStorage, Note, note } from '../engine/fixtures.ts';
 import { openDrive, syncEngine } from './support.ts';
 
 const routes = ['r/0', 'r/1', 'r/2', 'r/3'];
@@ -20,9 +19,11 @@ type Edit = { type: 'create' | 'overwrite' | 'update' | 'delete'; route: string;
 export type Command =
   | { kind: 'apply'; replica: number; edit: Edit }
   | { kind: 'transaction'; replica: number; edits: Edit[] }
-  | { kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online' | 'roll'; replica: number }
+  | { kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online'; replica: number }
+  | { kind: 'roll'; replica: number; failingLastButOne?: boolean }
   | { kind: 'restart'; replica: number; remoteAtLoad: boolean }
-  | { kind: 'fault'; replica: number; fault: DriveFault };
+  | { kind: 'fault'; replica: number; fault: DriveFault }
+  | { kind: 'diskFault'; replica: number; times: number };
 
 /** Drive answers the next matching requests, whoever sends them, with a server error. */
 interface DriveFault {
@@ -50,10 +51,23 @@ const edit: fc.Arbitrary<Edit> = fc.record({
   value: fc.integer({ min: 0, max: 99 }),
 });
 
-export function commandsFor(replicas: number): fc.Arbitrary<Command[]> {
+/** Random commands; with `diskFaults`, local appends fail now and then too. */
+export function commandsFor(replicas: number, diskFaults: boolean): fc.Arbitrary<Command[]> {
   const replica = fc.integer({ min: 0, max: replicas - 1 });
-  const simple = (kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online' | 'roll') =>
+  const simple = (kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online') =>
     replica.map((r): Command => ({ kind, replica: r }));
+  // With disk faults the roll's last two applies run at once, the first one's append failing or not.
+  const roll = diskFaults
+    ? fc
+        .tuple(replica, fc.boolean())
+        .map(([r, failingLastButOne]): Command => ({ kind: 'roll', replica: r, failingLastButOne }))
+    : replica.map((r): Command => ({ kind: 'roll', replica: r }));
+  const diskFault = {
+    weight: 1,
+    arbitrary: fc
+      .tuple(replica, fc.integer({ min: 1, max: 3 }))
+      .map(([r, times]): Command => ({ kind: 'diskFault', replica: r, times })),
+  };
   const command: fc.Arbitrary<Command> = fc.oneof(
     {
       weight: 8,
@@ -72,7 +86,7 @@ export function commandsFor(replicas: number): fc.Arbitrary<Command[]> {
     { weight: 1, arbitrary: simple('publish') },
     { weight: 1, arbitrary: simple('offline') },
     { weight: 1, arbitrary: simple('online') },
-    { weight: 1, arbitrary: simple('roll') },
+    { weight: 1, arbitrary: roll },
     {
       weight: 2,
       arbitrary: fc
@@ -85,6 +99,7 @@ export function commandsFor(replicas: number): fc.Arbitrary<Command[]> {
         .tuple(replica, fc.boolean())
         .map(([r, remoteAtLoad]): Command => ({ kind: 'restart', replica: r, remoteAtLoad })),
     },
+    ...(diskFaults ? [diskFault] : []),
   );
   return fc.array(command, { minLength: 5, maxLength: 40 });
 }
@@ -103,7 +118,7 @@ function draftFor(e: Edit, writer: string): DraftOp {
 
 interface Replica {
   readonly deviceId: string;
-  readonly local: MemoryStorage;
+  readonly local: ControlledStorage;
   engine: DbEngine;
   online: boolean;
 }
@@ -152,10 +167,35 @@ export async function runConvergence(
   const record = (replica: Replica): void => {
     for (const op of replica.engine.pendingOps) applied.set(`${op.device}/${op.id}`, op.toLine());
   };
+  const storedLines = async (replica: Replica): Promise<string[]> => {
+    const texts = [...replica.local.files].filter(([path]) => path.startsWith('ops/')).map(([, t]) => t);
+    for (const file of await emulator.control.driveFiles()) {
+      if (file.content !== undefined && parseOpsFileName(file.name) !== null) texts.push(file.content);
+    }
+    return texts.flatMap((text) => opLines(text));
+  };
+  const forgetUnstored = async (replica: Replica): Promise<void> => {
+    const stored = new Set(await storedLines(replica));
+    for (const [identity, line] of applied) {
+      if (identity.startsWith(`${replica.deviceId}/`) && !stored.has(line)) applied.delete(identity);
+    }
+  };
+  // Every own op that a replica counts as held after a restart is in a log, so it can reach the others.
+  const checkOwnHeld = async (replica: Replica): Promise<void> => {
+    const ids = new Set<number>();
+    for (const line of await storedLines(replica)) {
+      const op = opFromLine(line);
+      if (op.device === replica.deviceId) ids.add(op.id);
+    }
+    const upTo = replica.engine.frontier.get(replica.deviceId) ?? 0;
+    for (let id = 1; id <= upTo; id++) {
+      if (!ids.has(id)) throw new Error(`${replica.deviceId} holds own op ${id}, which no log holds`);
+    }
+  };
   const replicas: Replica[] = [];
   for (let i = 0; i < replicaCount; i++) {
     const deviceId = `dev${i}`;
-    const local = new MemoryStorage(fixedClock);
+    const local = new ControlledStorage();
     const engine = syncEngine(deviceId, local, await driveFor(deviceId));
     await engine.load();
     await engine.idle();
@@ -168,8 +208,12 @@ export async function runConvergence(
     try {
       await work();
     } catch (error) {
-      // A create at an occupied route or an update of a missing one is refused: part of the game.
-      if (!(error instanceof Error) || !/Item (already exists|not found) at route/.test(error.message))
+      // A create at an occupied route or an update of a missing one is refused, and a local append
+      // can fail: part of the game.
+      if (
+        !(error instanceof Error) ||
+        !/Item (already exists|not found) at route|disk full/.test(error.message)
+      )
         throw error;
     }
   };
@@ -191,20 +235,28 @@ export async function runConvergence(
           );
           break;
         case 'undo':
-          await engine.undo();
+          await attempt(() => engine.undo());
           break;
         case 'redo':
-          await engine.redo();
+          await attempt(() => engine.redo());
           break;
         case 'roll': {
           const last = engine.segments[engine.segments.length - 1] as number;
-          for (let n = engine.opSeq - last; n < 500; n++) {
-            await engine.apply(
-              draftFor(
-                { type: 'overwrite', route: routes[n % routes.length] as string, value: n % 100 },
-                replica.deviceId,
+          const overwrite = (n: number) =>
+            attempt(() =>
+              engine.apply(
+                draftFor(
+                  { type: 'overwrite', route: routes[n % routes.length] as string, value: n % 100 },
+                  replica.deviceId,
+                ),
               ),
             );
+          const together = command.failingLastButOne === undefined ? 0 : 2;
+          let n = engine.opSeq - last;
+          for (; n < 500 - together; n++) await overwrite(n);
+          if (together > 0) {
+            if (command.failingLastButOne === true) replica.local.failNextAppends = 1;
+            await Promise.all([overwrite(n), overwrite(n + 1)]);
           }
           break;
         }
@@ -227,14 +279,21 @@ export async function runConvergence(
         case 'fault':
           await emulator.control.failNext({ ...command.fault, status: 503 });
           break;
+        case 'diskFault':
+          replica.local.failNextAppends = command.times;
+          break;
         case 'restart': {
           // Closed without a last flush: what was not uploaded must still get there.
           engine.dispose();
           await engine.idle();
+          // An op whose append failed and was not written again is gone with the closed app; its
+          // apply was reported as failed.
+          await forgetUnstored(replica);
           const remote = replica.online && command.remoteAtLoad ? await driveFor(replica.deviceId) : null;
           replica.engine = syncEngine(replica.deviceId, replica.local, remote);
           await replica.engine.load();
           await replica.engine.idle();
+          await checkOwnHeld(replica);
           if (replica.online) await attach(replica);
           break;
         }
@@ -243,6 +302,7 @@ export async function runConvergence(
     }
 
     await emulator.control.clearFaults();
+    for (const replica of replicas) replica.local.failNextAppends = 0;
     for (const replica of replicas) {
       replica.online = true;
       await attach(replica);
@@ -302,6 +362,8 @@ export async function runConvergence(
   }
 }
 
-export const scenario = fc
-  .integer({ min: 3, max: 5 })
-  .chain((count) => fc.tuple(fc.constant(count), commandsFor(count)));
+/** Three to five replicas and their commands. */
+export const scenario = (diskFaults: boolean) =>
+  fc
+    .integer({ min: 3, max: 5 })
+    .chain((count) => fc.tuple(fc.constant(count), commandsFor(count, diskFaults)));
