@@ -488,8 +488,8 @@ export class DbEngine extends ChangeNotifier {
     if (this.isDisposed) return false;
     // From the check above to the text nothing waits, so the text holds only stored own ops.
     if (rolling) this._segments.push(this._opSeq);
-    this._localSnapshotSeq = this._opSeq;
-    const snapshot = new Snapshot(this._opSeq, this._clock(), this._state);
+    const seq = this._opSeq;
+    const snapshot = new Snapshot(seq, this._clock(), this._state);
     const text = writeLocalSnapshotFile(
       snapshot,
       this._frontier,
@@ -498,6 +498,8 @@ export class DbEngine extends ChangeNotifier {
       this._stampsNow(),
     );
     await this.local.writeFile(localSnapshotPath, text);
+    // Only a stored snapshot counts: after a failed write the file still holds the older one.
+    this._localSnapshotSeq = seq;
     this._unsavedBase = null;
     return true;
   }

@@ -178,6 +178,14 @@ describe('a local snapshot put off', () => {
   const engineOn = (deviceId: string, local: Storage, remote: Storage | null): DbEngine =>
     new DbEngine({ deviceId, local, remote, registry, clock: fixedClock, timers: manualTimers });
 
+  it('leaves the counter as it was when the snapshot file cannot be written', async () => {
+    const { local, engine } = await loadedWithOwnOps(499);
+    local.failNextWrites = 1;
+    await expect(engine.apply(draftOp('create', 'last', note('last')))).rejects.toThrow('disk full');
+    expect([engine.localSnapshotSeq, local.files.has('snapshot.json')]).toEqual([0, false]);
+    expect(idsIn(local, 'ops/dev.0.jsonl')).toHaveLength(500);
+  });
+
   it('leaves the counter of the snapshot file as it was when a replay of every log cannot write one', async () => {
     const local = new ControlledStorage();
     await local.appendLines('ops/w.0.jsonl', [

@@ -78,9 +78,10 @@ export function opLine(
   });
 }
 
-/** A memory storage whose appends can fail or wait, and whose reads can be held back. */
+/** A memory storage whose appends and writes can fail, whose appends can wait, and whose reads can be held back. */
 export class ControlledStorage extends MemoryStorage {
   failNextAppends = 0;
+  failNextWrites = 0;
   /** While set, appends wait for it before they write. */
   appendGate: Promise<void> | null = null;
   /** Called after a file was read and before its text is handed back. */
@@ -98,6 +99,14 @@ export class ControlledStorage extends MemoryStorage {
     const gate = this.appendGate;
     if (gate === null) return super.appendLines(path, lines);
     return gate.then(() => super.appendLines(path, lines));
+  }
+
+  override writeFile(path: string, text: string): Promise<void> {
+    if (this.failNextWrites > 0) {
+      this.failNextWrites--;
+      return Promise.reject(new Error('disk full'));
+    }
+    return super.writeFile(path, text);
   }
 
   override async readFile(path: string): Promise<string | null> {
