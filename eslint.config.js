@@ -73,7 +73,15 @@ const layerBlocks = Object.entries(layers).flatMap(([pkg, allowed]) => {
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'coverage/**', 'test-results/**', 'playwright-report/**'],
+    // Dot folders at the top hold tool state (caches, CI), never the project's code.
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.*/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
