@@ -104,8 +104,8 @@ export function isCanonicalLocalIso(text: string): boolean {
     const separator = canonicalSeparators[i] as number;
     if (separator === 0 ? code < 48 || code > 57 : code !== separator) return false;
   }
-  const month = twoDigits(text, 5);
-  const day = twoDigits(text, 8);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
   // Early years and fields out of range are left to the full reader.
   return (
     !(text.charCodeAt(0) === 48 && text.charCodeAt(1) === 48) &&
@@ -113,15 +113,10 @@ export function isCanonicalLocalIso(text: string): boolean {
     month <= 12 &&
     day >= 1 &&
     day <= 31 &&
-    twoDigits(text, 11) <= 24 &&
-    twoDigits(text, 14) <= 59 &&
-    twoDigits(text, 17) <= 59
+    digits(text, 11, 2) <= 24 &&
+    digits(text, 14, 2) <= 59 &&
+    digits(text, 17, 2) <= 59
   );
-}
-
-/** The two digits at `at`, known to be digits, as a number. */
-function twoDigits(text: string, at: number): number {
-  return (text.charCodeAt(at) - 48) * 10 + text.charCodeAt(at + 1) - 48;
 }
 
 /** The decimal number of `length` digits at `start`, or -1 when one of them is not a digit. */

@@ -167,12 +167,18 @@ export async function runConvergence(
   const record = (replica: Replica): void => {
     for (const op of replica.engine.pendingOps) applied.set(`${op.device}/${op.id}`, op.toLine());
   };
-  const storedLines = async (replica: Replica): Promise<string[]> => {
-    const texts = [...replica.local.files].filter(([path]) => path.startsWith('ops/')).map(([, t]) => t);
+  /** The op lines of every segment file on Drive. */
+  const driveLines = async (): Promise<string[]> => {
+    const lines: string[] = [];
     for (const file of await emulator.control.driveFiles()) {
-      if (file.content !== undefined && parseOpsFileName(file.name) !== null) texts.push(file.content);
+      if (file.content !== undefined && parseOpsFileName(file.name) !== null)
+        lines.push(...opLines(file.content));
     }
-    return texts.flatMap((text) => opLines(text));
+    return lines;
+  };
+  const storedLines = async (replica: Replica): Promise<string[]> => {
+    const local = [...replica.local.files].filter(([path]) => path.startsWith('ops/'));
+    return [...local.flatMap(([, text]) => opLines(text)), ...(await driveLines())];
   };
   const forgetUnstored = async (replica: Replica): Promise<void> => {
     const stored = new Set(await storedLines(replica));
@@ -321,16 +327,13 @@ export async function runConvergence(
       if (replica.engine.pendingOps.length > 0) throw new Error(`${replica.deviceId} still has pending ops`);
 
     const logged = new Map<string, Op>();
-    for (const file of await emulator.control.driveFiles()) {
-      if (file.content === undefined || parseOpsFileName(file.name) === null) continue;
-      for (const line of opLines(file.content)) {
-        const op = opFromLine(line);
-        const identity = `${op.device}/${op.id}`;
-        const earlier = logged.get(identity);
-        if (earlier !== undefined && earlier.toLine() !== op.toLine())
-          throw new Error(`Two different ops are ${identity}`);
-        logged.set(identity, op);
-      }
+    for (const line of await driveLines()) {
+      const op = opFromLine(line);
+      const identity = `${op.device}/${op.id}`;
+      const earlier = logged.get(identity);
+      if (earlier !== undefined && earlier.toLine() !== op.toLine())
+        throw new Error(`Two different ops are ${identity}`);
+      logged.set(identity, op);
     }
     const ops = [...logged.values()];
     const problems: string[] = [];
