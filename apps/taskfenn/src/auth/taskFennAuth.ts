@@ -1,0 +1,29 @@
+import { driveFileScope, FennAuth, IndexedDbProtectedStorage, WebSignInPlatform } from '@taskfenn/fenn-auth';
+import { settings } from '../app/settings.ts';
+
+let instance: FennAuth | null = null;
+
+/**
+ * The app's one sign-in facade, made on first use with the deployment's client id and drive.file.
+ * It is not initialised here: the gate starts that at boot, and every sign-in waits for it.
+ */
+export function taskFennAuth(): FennAuth {
+  if (instance !== null) return instance;
+  const storage = new IndexedDbProtectedStorage();
+  instance = new FennAuth({
+    serverClientId: settings.googleClientId,
+    scopes: [driveFileScope],
+    platform: new WebSignInPlatform({
+      endpoints: {
+        authorizationEndpoint: settings.googleAuthEndpoint,
+        userinfoEndpoint: settings.googleUserinfoEndpoint,
+      },
+      // The page the sign-in popup returns to, served beside the app.
+      redirectUri: new URL('oauth-callback.html', document.baseURI).href,
+      storage,
+    }),
+    protectedStorage: storage,
+    driveEndpoints: { apiBase: settings.googleApiBase, uploadBase: settings.googleUploadBase },
+  });
+  return instance;
+}
