@@ -14,7 +14,7 @@ import {
 
 /** The rebuild that a merge runs on a loaded engine. */
 function rebuild(engine: DbEngine): Promise<unknown> {
-  return (engine as unknown as { _rebuildFromLocal(): Promise<unknown> })._rebuildFromLocal();
+  return (engine as unknown as { _rebuild: { run(): Promise<unknown> } })._rebuild.run();
 }
 
 async function storeWithOwnOps(count: number): Promise<ControlledStorage> {
@@ -195,7 +195,9 @@ describe('a local snapshot put off', () => {
     const engine = makeEngine(local);
     await engine.load();
     await engine.apply(draftOp('create', 'a', note('a')));
-    await (engine as unknown as { _writeLocalSnapshot(): Promise<boolean> })._writeLocalSnapshot();
+    await (
+      engine as unknown as { _log: { writeLocalSnapshot(): Promise<boolean> } }
+    )._log.writeLocalSnapshot();
     expect(engine.localSnapshotSeq).toBe(1);
 
     // A late op sorts before the snapshot's last insert, and the own op cannot be written.

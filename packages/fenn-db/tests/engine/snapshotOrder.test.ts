@@ -12,7 +12,7 @@ import { fixedClock, makeEngine, note, opLine, registry, titles } from './fixtur
 
 /** Writes the local snapshot as a roll does. */
 function writeSnapshot(engine: DbEngine): Promise<void> {
-  return (engine as unknown as { _writeLocalSnapshot(): Promise<void> })._writeLocalSnapshot();
+  return (engine as unknown as { _log: { writeLocalSnapshot(): Promise<void> } })._log.writeLocalSnapshot();
 }
 
 describe('snapshots keep the order of the ops they hold', () => {

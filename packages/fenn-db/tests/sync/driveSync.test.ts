@@ -245,7 +245,8 @@ describe('published snapshots', () => {
       const x = await loaded(syncEngine('x', local));
       expect(x.lamport).toBe(row.lamport);
 
-      const adoption = vi.spyOn(x as unknown as { _adoptPublished(): Promise<boolean> }, '_adoptPublished');
+      const sync = (x as unknown as { _sync: { _adoptPublished(): Promise<boolean> } })._sync;
+      const adoption = vi.spyOn(sync, '_adoptPublished');
       const debug = captureDebugLines();
       await x.attachRemote(await openDrive(emulator));
       debug.stop();

@@ -1,0 +1,373 @@
+import { debugLog, errorText, type Clock } from '@taskfenn/fenn-common';
+import type { ModelRegistry } from '../../model/DataModel.ts';
+import {
+  opsFolder,
+  RemoteSnapshotInfo,
+  RemoteSnapshotOutcome,
+  snapshotsFolder,
+} from '../../model/fileNames.ts';
+import { Snapshot, tryDecodeSnapshotFile, writePublishedSnapshotFile } from '../../model/Snapshot.ts';
+import type { Storage } from '../../storage/Storage.ts';
+import type { LocalRebuild } from '../LocalRebuild.ts';
+import type { OpHistory } from '../OpHistory.ts';
+import type { OwnLog } from '../OwnLog.ts';
+import type { ReplicaState } from '../ReplicaState.ts';
+import type { UndoHistory } from '../UndoHistory.ts';
+import { looksLikeAuthFailure } from './authRule.ts';
+import type { EngineTimers } from './EngineTimers.ts';
+import { planMerge } from './mergePlan.ts';
+import { opsOfText } from './opTexts.ts';
+import { compareOwnFiles } from './ownFiles.ts';
+import { PendingUploads } from './PendingUploads.ts';
+import { newestPublished, supersededBy } from './publishedSnapshots.ts';
+
+/** How long after a timed merge the next one starts, in milliseconds. */
+export const pollInterval = 60_000;
+
+/** A one-shot signal that a running job has ended. */
+interface Completer {
+  readonly done: Promise<void>;
+  complete(): void;
+}
+
+export interface RemoteSyncOptions {
+  readonly deviceId: string;
+  readonly local: Storage;
+  readonly remote: Storage | null;
+  readonly registry: ModelRegistry;
+  readonly clock: Clock;
+  readonly timers: EngineTimers;
+  readonly state: ReplicaState;
+  readonly log: OwnLog;
+  readonly rebuild: LocalRebuild;
+  readonly history: OpHistory;
+  readonly undo: UndoHistory;
+  readonly notify: () => void;
+  readonly alive: () => boolean;
+}
+
+/**
+ * The Drive side: the remote storage, the pending uploads, the merges (one at a time), the
+ * published snapshot, the poll and the running jobs that `idle` waits for.
+ *
+ * Order of effects in a merge: downloaded files are written into the store folder first, then the
+ * state is rebuilt from it, then listeners are told; a file version counts as seen only once its
+ * text is stored here.
+ */
+export class RemoteSync {
+  readonly uploads: PendingUploads;
+  private readonly _o: RemoteSyncOptions;
+  private _remote: Storage | null;
+  private _pollTimer: unknown = null;
+  private readonly _remoteFileKeys = new Map<string, string>();
+  private _lastPublished: RemoteSnapshotInfo | null = null;
+  private _publishedOpCount: number | null = null;
+  private _needsAuth = false;
+  private _publishing = false;
+  private _reconcile: Completer | null = null;
+  private _latestRemoteSnapshot: RemoteSnapshotInfo | null = null;
+  private _remoteSnapshotChecked = false;
+  /** This writer's local files were compared with its Drive files since the remote was attached. */
+  private _ownReconciled = false;
+  /** Ops were stored in the local files that the state does not hold yet: the next merge rebuilds. */
+  private _rebuildOwed = false;
+  /** Running merges, flushes and publications, for `idle`. */
+  private readonly _running = new Set<Promise<unknown>>();
+
+  constructor(options: RemoteSyncOptions) {
+    this._o = options;
+    this._remote = options.remote;
+    this.uploads = new PendingUploads({
+      deviceId: options.deviceId,
+      log: options.log,
+      timers: options.timers,
+      remote: () => this._remote,
+      track: (work) => this._track(work),
+      authRule: (error) => this._authRule(error),
+      notify: options.notify,
+      alive: options.alive,
+    });
+  }
+
+  get remote(): Storage | null {
+    return this._remote;
+  }
+
+  get needsAuth(): boolean {
+    return this._needsAuth;
+  }
+
+  get publishing(): boolean {
+    return this._publishing;
+  }
+
+  get lastPublishedSnapshot(): RemoteSnapshotInfo | null {
+    return this._lastPublished;
+  }
+
+  get publishedOpCount(): number | null {
+    return this._publishedOpCount;
+  }
+
+  /** A merge is running. */
+  get merging(): boolean {
+    return this._reconcile !== null;
+  }
+
+  /** The highest own id up to which every op is on the remote; 0 without one. */
+  ownOpsHeldRemotely(): number {
+    // Until the local files were compared with Drive's, ops of earlier runs may be missing there.
+    if (this._remote === null || !this._ownReconciled) return 0;
+    const firstPending = this.uploads.ops[0];
+    return firstPending === undefined ? this._o.log.opSeq : firstPending.id - 1;
+  }
+
+  dispose(): void {
+    this.uploads.dispose();
+    if (this._pollTimer !== null) this._o.timers.clear(this._pollTimer);
+    this._pollTimer = null;
+  }
+
+  /** The first merge of an engine loaded with a remote, then the polling. */
+  startLoadMerge(): void {
+    if (this._remote === null) return;
+    void this._merge().then(() => this._armPoll());
+  }
+
+  /** Gives a running engine its Drive storage: merges, uploads what Drive lacks, then polls. */
+  async attach(remote: Storage): Promise<void> {
+    if (!this._o.alive()) return;
+    this._remote = remote;
+    this._needsAuth = false;
+    this._remoteSnapshotChecked = false;
+    this._ownReconciled = false;
+    this._remoteFileKeys.clear();
+    this._o.notify();
+    await this._mergeWhenFree();
+    await this.uploads.flush();
+    this._armPoll();
+  }
+
+  /** With a remote: waits for a running merge, merges, and polls again 60 seconds later. */
+  async pollNow(): Promise<void> {
+    if (this._remote === null || !this._o.alive()) return;
+    await this._mergeWhenFree();
+    this._armPoll();
+  }
+
+  /** Resolves once no merge, flush or publication runs. */
+  async idle(): Promise<void> {
+    while (this._running.size > 0) await Promise.allSettled([...this._running]);
+  }
+
+  /** Publishes the whole state to Drive, so that devices far behind can start from it. */
+  publishRemoteSnapshot(): Promise<RemoteSnapshotOutcome> {
+    const remote = this._remote;
+    if (remote === null) {
+      return Promise.resolve(RemoteSnapshotOutcome.failed('Not connected — sign in to snapshot to Drive.'));
+    }
+    if (this._publishing) {
+      return Promise.resolve(RemoteSnapshotOutcome.failed('A snapshot is already being published.'));
+    }
+    this._publishing = true;
+    this._o.notify();
+    return this._track(this._publish(remote));
+  }
+
+  private _armPoll(): void {
+    if (this._pollTimer !== null) this._o.timers.clear(this._pollTimer);
+    this._pollTimer = null;
+    if (this._remote === null || !this._o.alive()) return;
+    this._pollTimer = this._o.timers.set(() => {
+      this._pollTimer = null;
+      void this._merge().then(() => this._armPoll());
+    }, pollInterval);
+  }
+
+  private _track<T>(work: Promise<T>): Promise<T> {
+    this._running.add(work);
+    void work.then(
+      () => this._running.delete(work),
+      () => this._running.delete(work),
+    );
+    return work;
+  }
+
+  private _authRule(error: unknown): void {
+    if (!looksLikeAuthFailure(error)) return;
+    this._needsAuth = true;
+    this._o.notify();
+  }
+
+  private async _mergeWhenFree(): Promise<void> {
+    while (this._reconcile !== null) await this._reconcile.done;
+    await this._merge();
+  }
+
+  /** One merge at a time: the published snapshot once, then the other writers' changed files. */
+  private _merge(): Promise<void> {
+    const remote = this._remote;
+    if (remote === null || this._reconcile !== null || !this._o.alive()) return Promise.resolve();
+    let complete = (): void => {};
+    const done = new Promise<void>((resolve) => (complete = resolve));
+    this._reconcile = { done, complete };
+    return this._track(
+      (async () => {
+        try {
+          if (!this._remoteSnapshotChecked) {
+            this._remoteSnapshotChecked = true;
+            try {
+              this._latestRemoteSnapshot = newestPublished(await remote.listFiles(snapshotsFolder));
+              if (await this._adoptPublished(remote)) this._o.notify();
+            } catch (error) {
+              debugLog(`Skipping the published snapshot — replaying the logs: ${errorText(error)}`);
+            }
+          }
+          try {
+            await this._mergeLogs(remote);
+          } catch (error) {
+            this._authRule(error);
+            debugLog(`Merge from remote failed: ${errorText(error)}`);
+          }
+        } finally {
+          this._reconcile = null;
+          complete();
+        }
+      })(),
+    );
+  }
+
+  private async _mergeLogs(remote: Storage): Promise<void> {
+    const { alive, state, history } = this._o;
+    const listing = await remote.listFileStats(opsFolder);
+    if (!alive()) return;
+    const fetchedOwn = this._ownReconciled ? 0 : await this._reconcileOwn(remote, listing);
+    if (!alive()) return;
+
+    const plan = planMerge(listing, this._o.deviceId, state.frontier, this._remoteFileKeys);
+    const downloaded: Array<{ name: string; key: string | null; text: string }> = [];
+    for (const { name, key } of plan.downloads) {
+      const text = await remote.readFile(`${opsFolder}/${name}`);
+      if (!alive()) return;
+      if (text !== null) downloaded.push({ name, key, text });
+    }
+    for (const name of [...this._remoteFileKeys.keys()]) {
+      if (!plan.seen.has(name)) this._remoteFileKeys.delete(name);
+    }
+
+    const routes = new Set<string>();
+    for (const { name, text } of downloaded) {
+      for (const op of opsOfText(name, text)) {
+        if (op.id > (state.frontier.get(op.device) ?? 0)) routes.add(op.route);
+      }
+    }
+    if (fetchedOwn > 0) this._rebuildOwed = true;
+    if (routes.size === 0 && !this._rebuildOwed) {
+      // Nothing new: these versions hold only ops the state has, so they need no second look.
+      for (const { name, key } of downloaded) if (key !== null) this._remoteFileKeys.set(name, key);
+      return;
+    }
+    for (const { name, key, text } of downloaded) {
+      if (!alive()) return;
+      this._rebuildOwed = true;
+      await this._o.local.writeFile(`${opsFolder}/${name}`, text);
+      // Only now is the version safe here: a merge that fails before this point downloads it again.
+      if (key !== null) this._remoteFileKeys.set(name, key);
+    }
+    if (!alive()) return;
+    history.resetPaging();
+    await this._o.rebuild.run();
+    if (!alive()) return;
+    this._rebuildOwed = false;
+    this._o.undo.dropTouching(routes);
+    this._o.notify();
+  }
+
+  /**
+   * Compares this writer's local files with its Drive files: own ops Drive lacks join the pending
+   * ops (earlier runs and local-mode sessions included), and own ops only Drive holds are written
+   * into the local log. Gives the number of the latter.
+   */
+  private async _reconcileOwn(remote: Storage, listing: Awaited<ReturnType<Storage['listFileStats']>>) {
+    const { log, deviceId } = this._o;
+    const result = await compareOwnFiles({
+      local: this._o.local,
+      remote,
+      listing,
+      deviceId,
+      segments: log.segments,
+      ownFrontier: this._o.state.frontier.get(deviceId) ?? 0,
+      localSnapshotSeq: log.localSnapshotSeq,
+      heldIds: new Set(this.uploads.ops.map((op) => op.id)),
+      alive: this._o.alive,
+    });
+    if (!this._o.alive()) return 0;
+    // No id that Drive holds is ever given again.
+    log.raiseTo(result.highestOnDrive);
+    if (result.missingOnDrive.length > 0) this.uploads.addMissing(result.missingOnDrive);
+    this._ownReconciled = true;
+    return result.fetched;
+  }
+
+  /** Adopts the newest published snapshot when it is ahead of this engine and holds its own ops. */
+  private async _adoptPublished(remote: Storage): Promise<boolean> {
+    const { log, alive } = this._o;
+    const info = this._latestRemoteSnapshot;
+    if (info === null || this._o.state.lamport >= info.lamport) return false;
+    const file = tryDecodeSnapshotFile(await remote.readFile(info.path), this._o.registry);
+    if (file === null || !alive()) return false;
+    if ((file.frontier.get(this._o.deviceId) ?? 0) < log.localSnapshotSeq) {
+      debugLog('Published snapshot predates our own flushed ops — replaying instead.');
+      return false;
+    }
+    await this._o.rebuild.run({ ...file, segments: [...log.segments] });
+    if (!alive()) return false;
+    this._o.undo.clear();
+    this._o.history.resetPaging();
+    await log.takeTurn(() => log.writeLocalSnapshot());
+    return true;
+  }
+
+  private async _publish(remote: Storage): Promise<RemoteSnapshotOutcome> {
+    const { state, log } = this._o;
+    try {
+      await this._mergeWhenFree();
+      await this.uploads.flush();
+      // Without the comparison with Drive, own ops of earlier runs may be missing there too.
+      if (this.uploads.count > 0 || !this._ownReconciled) {
+        return RemoteSnapshotOutcome.failed(
+          "Couldn't upload every pending edit — snapshot skipped so it can't claim to cover them.",
+        );
+      }
+      const identity = new RemoteSnapshotInfo(state.lamport, this._o.deviceId);
+      const text = writePublishedSnapshotFile(
+        new Snapshot(log.opSeq, this._o.clock(), state.records),
+        state.frontier,
+        state.lamport,
+        this._o.deviceId,
+        state.stampsNow(),
+      );
+      await remote.writeFile(identity.path, text);
+      this._latestRemoteSnapshot = identity;
+      this._lastPublished = identity;
+      this._publishedOpCount = state.totalOpCount;
+      this._remoteSnapshotChecked = true;
+      this._o.notify();
+      for (const older of supersededBy(await remote.listFiles(snapshotsFolder), identity)) {
+        try {
+          await remote.deleteFile(older.path);
+        } catch (error) {
+          debugLog(`Could not remove superseded snapshot ${older.fileName}: ${errorText(error)}`);
+        }
+      }
+      return RemoteSnapshotOutcome.published();
+    } catch (error) {
+      this._authRule(error);
+      debugLog(`Publishing a snapshot failed: ${errorText(error)}`);
+      return RemoteSnapshotOutcome.failed(`Snapshot failed: ${errorText(error)}`);
+    } finally {
+      this._publishing = false;
+      this._o.notify();
+    }
+  }
+}
