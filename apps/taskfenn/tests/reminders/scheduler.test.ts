@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLines } from '@taskfenn/fenn-common';
 import { MemoryLocalNotifications } from '../../src/services/notifications/MemoryLocalNotifications.ts';
 import { NotificationService } from '../../src/services/reminders/NotificationService.ts';
 import { ReminderScheduler } from '../../src/services/reminders/ReminderScheduler.ts';
 import { reminderId } from '../../src/services/reminders/reminderSchedule.ts';
 import { ScheduledReminder } from '../../src/services/reminders/ScheduledReminder.ts';
+import { startReminders } from '../../src/services/reminders/startReminders.ts';
 import { Harness } from '../controller/harness.ts';
 import { at, todo } from '../fixtures.ts';
 
@@ -112,6 +114,24 @@ describe('ReminderScheduler', () => {
     await h.controller.complete(h.task('a'));
     await vi.advanceTimersByTimeAsync(500);
     expect(pendingIds()).toEqual(ids(['a', '1@540']));
+  });
+});
+
+describe('startReminders', () => {
+  it('logs a failed set-up, attaches nothing, and tries again next time', async () => {
+    const h = await Harness.of([due('a', '1@540')]);
+    facility.initializeFailures.push(new Error('No notifications here'));
+    const log = captureDebugLines();
+    try {
+      await startReminders(h.engine, scheduler);
+      expect(log.lines).toEqual(['Reminders could not start: Error: No notifications here']);
+      expect(scheduler.engine).toBeNull();
+      await startReminders(h.engine, scheduler);
+      await settle();
+      expect(pendingIds()).toEqual(ids(['a', '1@540']));
+    } finally {
+      log.stop();
+    }
   });
 });
 

@@ -1,13 +1,9 @@
 import { debugLog, errorText, systemClock, type Clock } from '@taskfenn/fenn-common';
 import type { DbEngine, EngineTimers } from '@taskfenn/fenn-db';
 import { Task } from '../../db/model/Task.ts';
+import { platformNotificationTimers } from '../notifications/TimedNotifications.ts';
 import { NotificationService } from './NotificationService.ts';
 import { reminderSchedule } from './reminderSchedule.ts';
-
-const platformTimers: EngineTimers = {
-  set: (callback, ms) => setTimeout(callback, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export interface ReminderSchedulerOptions {
   readonly clock?: Clock;
@@ -30,7 +26,7 @@ export class ReminderScheduler {
   private readonly _clock: Clock;
   private readonly _timers: EngineTimers;
 
-  constructor({ clock = systemClock, timers = platformTimers }: ReminderSchedulerOptions = {}) {
+  constructor({ clock = systemClock, timers = platformNotificationTimers }: ReminderSchedulerOptions = {}) {
     this._clock = clock;
     this._timers = timers;
   }

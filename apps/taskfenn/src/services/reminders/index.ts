@@ -11,3 +11,4 @@ export { NotificationService } from './NotificationService.ts';
 export type { LocalNotifications, PendingNotification } from '../notifications/LocalNotifications.ts';
 export { BrowserLocalNotifications } from '../notifications/BrowserLocalNotifications.ts';
 export { MemoryLocalNotifications } from '../notifications/MemoryLocalNotifications.ts';
+export { startReminders } from './startReminders.ts';

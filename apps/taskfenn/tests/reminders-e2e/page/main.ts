@@ -4,7 +4,7 @@ import { taskFennModelRegistry } from '../../../src/db/model/registry.ts';
 import { TodoTask } from '../../../src/db/model/TodoTask.ts';
 import type { BrowserLocalNotifications } from '../../../src/services/notifications/BrowserLocalNotifications.ts';
 import { NotificationService } from '../../../src/services/reminders/NotificationService.ts';
-import { ReminderScheduler } from '../../../src/services/reminders/ReminderScheduler.ts';
+import { startReminders } from '../../../src/services/reminders/startReminders.ts';
 import { TaskController } from '../../../src/tasks/controller/TaskController.ts';
 
 /** What the tests drive: tasks written through the real controller. */
@@ -41,8 +41,7 @@ async function start(): Promise<ReminderTestPage> {
   });
   await engine.load();
   // As the app starts the reminders once its store is prepared.
-  await NotificationService.initialize();
-  ReminderScheduler.instance.attach(engine);
+  await startReminders(engine);
   const controller = new TaskController(engine);
   const facility = NotificationService.facility as BrowserLocalNotifications;
   return {
