@@ -25,7 +25,9 @@ describe('TimedNotifications', () => {
   let timed: TimedNotifications;
   beforeEach(() => {
     shown = [];
-    timed = new TimedNotifications((n) => shown.push(`${n.title} ${new Date().toTimeString().slice(0, 8)}`));
+    const start = Date.now();
+    // Each shown notification with the hours since the test began.
+    timed = new TimedNotifications((n) => shown.push(`${n.title} +${(Date.now() - start) / hour}h`));
   });
 
   it('waits past the longest timer a browser can set', async () => {
@@ -33,7 +35,7 @@ describe('TimedNotifications', () => {
     await vi.advanceTimersByTimeAsync(30 * day - 1);
     expect(shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(shown).toEqual(['N1 08:00:00']);
+    expect(shown).toEqual(['N1 +720h']);
     await vi.advanceTimersByTimeAsync(60 * day);
     expect(shown).toHaveLength(1);
   });
@@ -43,7 +45,7 @@ describe('TimedNotifications', () => {
     timed.schedule(notification(1, 2 * hour, 'second'));
     timed.schedule(notification(2, 3 * hour));
     await vi.advanceTimersByTimeAsync(2 * hour);
-    expect(shown).toEqual(['second 10:00:00']);
+    expect(shown).toEqual(['second +2h']);
     timed.cancelAll();
     await vi.advanceTimersByTimeAsync(day);
     expect(shown).toHaveLength(1);
@@ -55,7 +57,7 @@ describe('TimedNotifications', () => {
     // The device slept: the wall clock moved on, the timers did not run.
     vi.setSystemTime(Date.now() + 4 * hour);
     timed.rearm();
-    expect(shown).toEqual(['N1 12:00:00']);
+    expect(shown).toEqual(['N1 +4h']);
     expect(timed.pending.map((n) => n.id)).toEqual([2]);
   });
 });
