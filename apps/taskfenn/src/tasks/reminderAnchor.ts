@@ -24,8 +24,8 @@ export function wholeNumber(text: string | undefined): number | null {
 }
 
 /** The anchor part of a spec: the text before its first "@". */
-export function reminderAnchorPart(spec: string): string {
-  return spec.split('@')[0] ?? '';
+export function reminderAnchorPart(reminder: string): string {
+  return reminder.split('@')[0] ?? '';
 }
 
 /**
@@ -47,8 +47,8 @@ export function parseReminderDate(text: string): Date | null {
  * starting with "start+" counts from the start; one that names a date is that date; anything else
  * counts back from the due day. Never fails.
  */
-export function reminderAnchorOf(spec: string): TaskReminderAnchor {
-  const head = reminderAnchorPart(spec);
+export function reminderAnchorOf(reminder: string): TaskReminderAnchor {
+  const head = reminderAnchorPart(reminder);
   if (head.startsWith(afterStartPrefix)) return 'afterStart';
   return parseReminderDate(head) === null ? 'beforeDue' : 'onDate';
 }

@@ -9,7 +9,7 @@ import { startReminders } from '../../src/services/reminders/startReminders.ts';
 import { Harness } from '../controller/harness.ts';
 import { at, todo } from '../fixtures.ts';
 
-/** A task due on 10 March with one reminder per spec. */
+/** A task due on 10 March with the given reminders. */
 const due = (id: string, ...reminders: string[]) =>
   todo({ id, title: id, initialDate: '2025-03-01', dueDate: '2025-03-10', reminders });
 

@@ -8,7 +8,7 @@ const day = (date: Date | null): string | null => (date === null ? null : format
 
 describe('reading a spec never fails', () => {
   type Row = [
-    spec: string,
+    text: string,
     anchor: TaskReminderAnchor,
     days: number,
     minuteOfDay: number,
@@ -37,8 +37,8 @@ describe('reading a spec never fails', () => {
     ['0987-03-05@61', 'onDate', 0, 61, 1, 1, '0987-03-05'],
     ['2025-03-00@60', 'beforeDue', 0, 60, 1, 0, null],
     ['2025-03@60', 'beforeDue', 0, 60, 1, 0, null],
-  ])('%j', (spec, anchor, days, minuteOfDay, hour, minute, date) => {
-    const r = new TaskReminder(spec);
+  ])('%j', (text, anchor, days, minuteOfDay, hour, minute, date) => {
+    const r = new TaskReminder(text);
     expect([r.anchor, r.days, r.minuteOfDay, r.hour, r.minute, day(r.date)]).toEqual([
       anchor,
       days,
@@ -59,8 +59,8 @@ describe('writing a spec clamps', () => {
     ['afterStart(4000, -1)', TaskReminder.afterStart(4000, -1), 'start+3650@0'],
     ['onDate(5 March 987, 61)', TaskReminder.onDate(localDate(987, 2, 5, 23, 59), 61), '0987-03-05@61'],
     ['onDate(31 December 2025, 1500)', TaskReminder.onDate(at('2025-12-31'), 1500), '2025-12-31@1439'],
-  ])('%s is %s', (_name, reminder, spec) => {
-    expect(reminder.spec).toBe(spec);
+  ])('%s is %s', (_name, reminder, text) => {
+    expect(reminder.spec).toBe(text);
   });
 
   it('reads back what it wrote', () => {
@@ -78,7 +78,7 @@ describe('writing a spec clamps', () => {
 });
 
 describe('fireTimeFor', () => {
-  type Row = [name: string, spec: string, due: string | null, start: string, fires: string | null];
+  type Row = [name: string, text: string, due: string | null, start: string, fires: string | null];
   it.each<Row>([
     ['two days before the due day', '2@540', '2025-03-05T14:00', '2025-03-01', '2025-03-03T09:00:00.000'],
     ['before due without a due date', '2@540', null, '2025-03-01', null],
@@ -92,8 +92,8 @@ describe('fireTimeFor', () => {
     ['on a day the month lacks', '2025-02-31@60', null, '2025-01-01', '2025-03-03T01:00:00.000'],
     ['a minute past the day', '1@2000', '2025-03-05', '2025-03-01', '2025-03-05T09:20:00.000'],
     ['a day count beyond the calendar', 'start+99999999@540', null, '2025-01-01', null],
-  ])('%s', (_name, spec, due, start, fires) => {
-    const time = new TaskReminder(spec).fireTimeFor({ due: due === null ? null : at(due), start: at(start) });
+  ])('%s', (_name, text, due, start, fires) => {
+    const time = new TaskReminder(text).fireTimeFor({ due: due === null ? null : at(due), start: at(start) });
     expect(time === null ? null : formatLocalIso(time)).toBe(fires);
   });
 });
@@ -104,7 +104,7 @@ describe('clampedTo', () => {
     due: due === null ? null : at(due),
     end: end === null ? null : at(end),
   });
-  it.each<[name: string, spec: string, bounds: ReminderBounds, result: string | null]>([
+  it.each<[name: string, text: string, bounds: ReminderBounds, result: string | null]>([
     [
       'a date before the start moves to the start day',
       '2025-02-01@480',
@@ -137,7 +137,7 @@ describe('clampedTo', () => {
     ['before due of a due day before the start', '2@540', bounds('2025-03-05', '2025-03-01'), '0@540'],
     ['a minute past the day', '1@2000', bounds('2025-03-01', '2025-03-09'), '1@1439'],
     ['a malformed spec', 'x', bounds('2025-03-01', '2025-03-09'), '0@540'],
-  ])('%s', (_name, spec, b, result) => {
-    expect(new TaskReminder(spec).clampedTo(b)?.spec ?? null).toBe(result);
+  ])('%s', (_name, text, b, result) => {
+    expect(new TaskReminder(text).clampedTo(b)?.spec ?? null).toBe(result);
   });
 });

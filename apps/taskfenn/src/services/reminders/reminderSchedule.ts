@@ -9,12 +9,12 @@ import { TaskReminder } from './TaskReminder.ts';
 export const maxScheduledReminders = 60;
 
 /**
- * The notification id of a task's spec: FNV-1a over the task id, a separator and the spec, kept to
- * its low 31 bits. Two equal specs of one task share an id, so the later one replaces the earlier.
+ * The notification id of a task's reminder: FNV-1a over the task id, a separator and the reminder's
+ * text, kept to its low 31 bits. Two equal specs of one task share an id, so the later one replaces the earlier.
  */
-export function reminderId(taskId: string, spec: string): number {
+export function reminderId(taskId: string, reminderText: string): number {
   let hash = 0x811c9dc5;
-  const text = `${taskId}\u0000${spec}`;
+  const text = `${taskId}\u0000${reminderText}`;
   for (let i = 0; i < text.length; i++) {
     hash ^= text.charCodeAt(i);
     hash = Math.imul(hash, 0x01000193);
@@ -36,8 +36,8 @@ export function reminderSchedule(tasks: Iterable<Task>, now: Date): ScheduledRem
     const start = RecurrenceSchedule.periodStart(task);
     const nextStart = RecurrenceSchedule.nextPeriodStart(task);
     const body = due === null ? `Started ${formatDate(start)}` : `Due ${formatDate(due)}`;
-    for (const spec of task.reminders ?? []) {
-      const reminder = new TaskReminder(spec);
+    for (const text of task.reminders ?? []) {
+      const reminder = new TaskReminder(text);
       const at = reminder.fireTimeFor({ due, start });
       if (at === null || at.getTime() <= now.getTime()) continue;
       if (
@@ -47,7 +47,7 @@ export function reminderSchedule(tasks: Iterable<Task>, now: Date): ScheduledRem
       ) {
         continue;
       }
-      scheduled.push(new ScheduledReminder(reminderId(task.id, spec), at, task.title, body));
+      scheduled.push(new ScheduledReminder(reminderId(task.id, text), at, task.title, body));
     }
   }
   // Stable, so equal times keep the order of the tasks and their lists.
