@@ -158,6 +158,15 @@ describe('NotificationService', () => {
     expect(facility.calls.includes('request')).toBe(asked);
   });
 
+  it('schedules what waited for permission once the user allows it', async () => {
+    facility.enabled = false;
+    await NotificationService.sync([new ScheduledReminder(1, new Date(Date.now() + 1000), 'Soon', '')]);
+    expect(facility.calls).toEqual(['initialize']);
+    expect(await NotificationService.ensurePermission()).toBe('granted');
+    await settle();
+    expect([...facility.pending.keys()]).toEqual([1]);
+  });
+
   it('skips reminders whose time has passed by the time they are synced', async () => {
     const now = Date.now();
     await NotificationService.sync([

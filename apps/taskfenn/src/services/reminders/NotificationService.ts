@@ -1,3 +1,4 @@
+import { debugLog, errorText } from '@taskfenn/fenn-common';
 import { BrowserLocalNotifications } from '../notifications/BrowserLocalNotifications.ts';
 import type { LocalNotifications } from '../notifications/LocalNotifications.ts';
 import { ReminderPermission } from './ReminderPermission.ts';
@@ -15,6 +16,8 @@ export class NotificationService {
   private static _generation = 0;
   /** The end of the latest sync: runs take turns, so none schedules after a newer one cancelled. */
   private static _turn: Promise<void> = Promise.resolve();
+  /** The latest list a sync left alone for want of permission, scheduled once it is granted. */
+  private static _unsynced: readonly ScheduledReminder[] | null = null;
 
   /** The facility in use: the browser's, unless one was chosen. */
   static get facility(): LocalNotifications {
@@ -26,6 +29,7 @@ export class NotificationService {
     NotificationService._facility = facility;
     NotificationService._setup = null;
     NotificationService._turn = Promise.resolve();
+    NotificationService._unsynced = null;
   }
 
   /**
@@ -51,7 +55,8 @@ export class NotificationService {
 
   /**
    * Asks the user to allow notifications unless they are already allowed. Called when reminders are
-   * added, from the user's action: browsers prompt only then.
+   * added, from the user's action: browsers prompt only then. Once allowed, the reminders that could
+   * not be scheduled before are scheduled, since a browser prompt brings no resume that would.
    */
   static async ensurePermission(): Promise<ReminderPermission> {
     await NotificationService.initialize();
@@ -59,7 +64,14 @@ export class NotificationService {
       return ReminderPermission.granted;
     }
     const answer = await NotificationService.facility.requestPermission();
-    return answer === true ? ReminderPermission.granted : ReminderPermission.denied;
+    if (answer !== true) return ReminderPermission.denied;
+    const unsynced = NotificationService._unsynced;
+    if (unsynced !== null) {
+      NotificationService.sync(unsynced).catch((error: unknown) =>
+        debugLog(`Reminders could not be scheduled: ${errorText(error)}`),
+      );
+    }
+    return ReminderPermission.granted;
   }
 
   /**
@@ -78,8 +90,13 @@ export class NotificationService {
     const current = (): boolean => generation === NotificationService._generation;
     await NotificationService.initialize();
     if (!current()) return;
-    if ((await NotificationService.permissionStatus()) !== ReminderPermission.granted) return;
+    const permission = await NotificationService.permissionStatus();
     if (!current()) return;
+    if (permission !== ReminderPermission.granted) {
+      NotificationService._unsynced = reminders;
+      return;
+    }
+    NotificationService._unsynced = null;
     const facility = NotificationService.facility;
     await facility.cancelAllPending();
     const now = Date.now();
