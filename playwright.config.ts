@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { authEmulatorPort, authPagePort } from './packages/fenn-auth/e2e/ports.ts';
+import { remindersPagePort, remindersPageUrl } from './apps/taskfenn/tests/reminders-e2e/ports.ts';
 
 // Debian's chromium (apt-get install -y chromium); never `playwright install`.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -37,6 +38,12 @@ export default defineConfig({
       testDir: 'packages/fenn-ui/tests/gallery',
       use: { ...chromium, baseURL: `http://127.0.0.1:${galleryPort}` },
     },
+    // Reminders shown by the real scheduler and notification service, from a test page of their own.
+    {
+      name: 'reminders',
+      testDir: 'apps/taskfenn/tests/reminders-e2e',
+      use: { ...chromium, baseURL: remindersPageUrl },
+    },
   ],
   webServer: [
     {
@@ -63,6 +70,12 @@ export default defineConfig({
       env: { GALLERY_PORT: String(galleryPort) },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
+    },
+    {
+      command: 'npx vite --config apps/taskfenn/tests/reminders-e2e/vite.config.ts',
+      port: remindersPagePort,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
     },
   ],
 });

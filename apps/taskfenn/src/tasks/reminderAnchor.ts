@@ -1,3 +1,5 @@
+import { localDate } from '@taskfenn/fenn-common';
+
 /** What a reminder spec counts from, in index order. */
 export const TaskReminderAnchor = {
   beforeDue: 'beforeDue',
@@ -6,21 +8,47 @@ export const TaskReminderAnchor = {
 } as const;
 export type TaskReminderAnchor = (typeof TaskReminderAnchor)[keyof typeof TaskReminderAnchor];
 
+/** The prefix of a spec that counts from the start day. */
+export const afterStartPrefix = 'start+';
+
 const integer = /^[+-]?\d+$/;
 
 /**
- * The anchor of a reminder spec ("2@540", "start+0@1020", "2025-03-07@480"): the text before "@"
- * starting with "start+" counts from the start; three integers joined by "-" with a month of 1..12
- * and a day of 1..31 name a date; anything else counts back from the due day. Never fails.
+ * A whole decimal number, optionally signed, or null. Stricter than `parseInt` ("2025-13-01" is no
+ * number) and than `Number` ("" and " " are none); values beyond the safe integers are none too.
  */
-export function reminderAnchorOf(spec: string): TaskReminderAnchor {
-  const head = spec.split('@')[0] ?? '';
-  if (head.startsWith('start+')) return 'afterStart';
-  const pieces = head.split('-');
-  if (pieces.length === 3 && pieces.every((p) => integer.test(p))) {
-    const month = Number(pieces[1]);
-    const day = Number(pieces[2]);
-    if (month >= 1 && month <= 12 && day >= 1 && day <= 31) return 'onDate';
-  }
-  return 'beforeDue';
+export function wholeNumber(text: string | undefined): number | null {
+  if (text === undefined || !integer.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The anchor part of a spec: the text before its first "@". */
+export function reminderAnchorPart(reminder: string): string {
+  return reminder.split('@')[0] ?? '';
+}
+
+/**
+ * The local date named by "year-month-day" (three whole numbers, month 1..12, day 1..31), a day the
+ * month lacks rolling over into the next month (2025-02-31 is 3 March 2025); null for anything else.
+ */
+export function parseReminderDate(text: string): Date | null {
+  const pieces = text.split('-');
+  if (pieces.length !== 3) return null;
+  const [year, month, day] = pieces.map(wholeNumber);
+  if (year == null || month == null || day == null) return null;
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  const date = localDate(year, month - 1, day);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * The anchor of a reminder spec ("2@540", "start+0@1020", "2025-03-07@480"): an anchor part
+ * starting with "start+" counts from the start; one that names a date is that date; anything else
+ * counts back from the due day. Never fails.
+ */
+export function reminderAnchorOf(reminder: string): TaskReminderAnchor {
+  const head = reminderAnchorPart(reminder);
+  if (head.startsWith(afterStartPrefix)) return 'afterStart';
+  return parseReminderDate(head) === null ? 'beforeDue' : 'onDate';
 }
