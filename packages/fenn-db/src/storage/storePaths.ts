@@ -19,7 +19,6 @@ export function pathSegments(path: string, allowRoot = false): string[] {
   return segments;
 }
 
-
 /**
  * Whether a name found in a listing can be one segment of a store path on every storage: not
  * empty, "." or "..", and free of "/" and control characters. Drive lets any name through,
