@@ -110,7 +110,8 @@ describe('GDriveStorage over the emulator', () => {
     await storage.writeFile(name, 'first');
     await storage.writeFile(name, 'second');
     expect(await storage.readFile(name)).toBe('second');
-    expect(await storage.listFiles('')).toEqual([name]);
+    // A listing leaves the name out: no local file may have it.
+    expect(await storage.listFiles('')).toEqual([]);
     const queries = (await emulator.control.requests()).map((r) => new Map(r.query).get('q'));
     expect(queries).toContain(
       `'${storage.rootFolderId}' in parents and name = 'it\\'s a \\\\ name.txt' and trashed = false`,
@@ -134,7 +135,15 @@ describe('GDriveStorage over the emulator', () => {
     const storage = await open();
     await storage.writeFile('ops/good.0.jsonl', 'g\n');
     const opsId = (await fileNamed('ops')).id;
-    const odd = ['../x.0.jsonl', 'a/../../x.0.jsonl', 'x\u0000.0.jsonl', 'a/b.0.jsonl', 'x\n.0.jsonl', '..'];
+    const odd = [
+      '../x.0.jsonl',
+      'a/../../x.0.jsonl',
+      'x\u0000.0.jsonl',
+      'a/b.0.jsonl',
+      'a\\b.0.jsonl',
+      'x\n.0.jsonl',
+      '..',
+    ];
     await emulator.control.seedDriveFiles(odd.map((name) => ({ name, parentId: opsId, content: 'o\n' })));
     const debug = captureDebugLines();
     const names = await storage.listFiles('ops');
