@@ -22,6 +22,25 @@ export class FormatError extends Error {
   }
 }
 
+/**
+ * A request got no complete answer within its time limit and was aborted. The text names neither
+ * the limit nor the address: the authorization rule reads any "401" or "403" in it as a status.
+ */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+
+  constructor(
+    readonly limitMs: number,
+    method: string,
+  ) {
+    super(`${method} request timed out and was aborted`);
+  }
+
+  override toString(): string {
+    return `TimeoutException: ${this.message}`;
+  }
+}
+
 /** The text of an error as logs and the authorization rule see it. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) {

@@ -1,7 +1,7 @@
 export { ChangeNotifier } from './ChangeNotifier.ts';
 export { debugLog, setDebugSink, captureDebugLines } from './debugLog.ts';
 export type { DebugSink } from './debugLog.ts';
-export { ArgumentError, StateError, FormatError, errorText } from './errors.ts';
+export { ArgumentError, StateError, FormatError, TimeoutError, errorText } from './errors.ts';
 export {
   isJsonObject,
   getOwn,
@@ -42,3 +42,4 @@ export {
 } from './http/HttpClient.ts';
 export type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from './http/HttpClient.ts';
 export { FetchHttpClient } from './http/FetchHttpClient.ts';
+export type { FetchHttpClientOptions } from './http/FetchHttpClient.ts';

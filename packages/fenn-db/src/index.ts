@@ -27,6 +27,7 @@ export { compareOpKeys } from './model/ReplayStamps.ts';
 export type { OpKey, ReplayStamps } from './model/ReplayStamps.ts';
 export type { Storage, StoredFile } from './storage/Storage.ts';
 export { SerializedStorageWrites } from './storage/SerializedStorageWrites.ts';
+export { DamagedTextError } from './storage/DamagedTextError.ts';
 export { MemoryStorage } from './storage/MemoryStorage.ts';
 export { LocalStorage, defaultStoreName } from './storage/LocalStorage.ts';
 export type { DocumentsDirectory, DirectoryEntry } from './storage/DocumentsDirectory.ts';

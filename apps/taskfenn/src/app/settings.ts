@@ -20,6 +20,10 @@ export interface AppSettings {
   readonly photonBase: string;
   /** The self-updater's site ("" for the app's own origin). */
   readonly updateSite: string;
+  /** Time limit of one request to Google (sign-in, Drive), in milliseconds. */
+  readonly googleRequestTimeoutMs: number;
+  /** Time limit of one place lookup, in milliseconds: a suggestion that comes late is of no use. */
+  readonly placeRequestTimeoutMs: number;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -27,6 +31,13 @@ type Env = Readonly<Record<string, string | boolean | undefined>>;
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];
   return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function milliseconds(env: Env, key: string, fallback: number): number {
+  const value = env[key];
+  if (typeof value !== 'string' || !/^\d+$/.test(value)) return fallback;
+  const ms = Number(value);
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : fallback;
 }
 
 /** Reads the settings from a build environment; exported for tests. */
@@ -52,6 +63,8 @@ export function readSettings(env: Env): AppSettings {
     placesApiBase: text(env, 'VITE_PLACES_API_BASE', base('https://places.googleapis.com')),
     photonBase: text(env, 'VITE_PHOTON_BASE', base('https://photon.komoot.io')),
     updateSite: text(env, 'VITE_UPDATE_SITE', ''),
+    googleRequestTimeoutMs: milliseconds(env, 'VITE_GOOGLE_REQUEST_TIMEOUT_MS', 30_000),
+    placeRequestTimeoutMs: milliseconds(env, 'VITE_PLACE_REQUEST_TIMEOUT_MS', 10_000),
   };
 }
 

@@ -1,3 +1,4 @@
+import { FetchHttpClient } from '@taskfenn/fenn-common';
 import { driveFileScope, FennAuth, IndexedDbProtectedStorage, WebSignInPlatform } from '@taskfenn/fenn-auth';
 import { settings } from '../app/settings.ts';
 
@@ -10,6 +11,8 @@ let instance: FennAuth | null = null;
 export function taskFennAuth(): FennAuth {
   if (instance !== null) return instance;
   const storage = new IndexedDbProtectedStorage();
+  // A stalled request fails after its time limit, so the next flush or poll can try again.
+  const httpClient = () => new FetchHttpClient({ timeoutMs: settings.googleRequestTimeoutMs });
   instance = new FennAuth({
     serverClientId: settings.googleClientId,
     scopes: [driveFileScope],
@@ -21,8 +24,10 @@ export function taskFennAuth(): FennAuth {
       // The page the sign-in popup returns to, served beside the app.
       redirectUri: new URL('oauth-callback.html', document.baseURI).href,
       storage,
+      httpClient: httpClient(),
     }),
     protectedStorage: storage,
+    newHttpClient: httpClient,
     driveEndpoints: { apiBase: settings.googleApiBase, uploadBase: settings.googleUploadBase },
   });
   return instance;

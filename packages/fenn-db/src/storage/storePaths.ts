@@ -18,3 +18,18 @@ export function pathSegments(path: string, allowRoot = false): string[] {
   }
   return segments;
 }
+
+/**
+ * Whether a name found in a listing can be one segment of a store path on every storage: not
+ * empty, "." or "..", and free of "/", "\\" (the browser's file system refuses it) and control
+ * characters. Drive lets any name through, and a peer's file name that cannot be a local file
+ * would otherwise stop every merge.
+ */
+export function isPortableFileName(name: string): boolean {
+  if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\\')) return false;
+  for (let i = 0; i < name.length; i++) {
+    const code = name.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return false;
+  }
+  return true;
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ArgumentError, errorText } from '@taskfenn/fenn-common';
-import { GDriveStorage } from '@taskfenn/fenn-db';
+import { ArgumentError, captureDebugLines, errorText } from '@taskfenn/fenn-common';
+import { DamagedTextError, GDriveStorage } from '@taskfenn/fenn-db';
 import { NetLog } from '@taskfenn/fenn-net';
 import { scopes, startEmulator, type LoggedRequest, type RunningEmulator } from '@taskfenn/google-emulator';
 import { authorizedClient, emulatorOptions } from './support/driveSession.ts';
@@ -57,14 +57,15 @@ describe('GDriveStorage over the emulator', () => {
       ],
     });
     const fileLookup = folderLookup(`'${opsId}' in parents and name = 'w.1.jsonl' and trashed = false`);
+    const opsLookup = folderLookup(
+      `'${root}' in parents and name = 'ops' and mimeType = 'application/vnd.google-apps.folder' and trashed = false`,
+    );
     expect(await sent()).toEqual([
       folderLookup(
         "name = 'taskfenn.db' and mimeType = 'application/vnd.google-apps.folder' and trashed = false",
       ),
       { call: 'POST /drive/v3/files', query: [] },
-      folderLookup(
-        `'${root}' in parents and name = 'ops' and mimeType = 'application/vnd.google-apps.folder' and trashed = false`,
-      ),
+      opsLookup,
       { call: 'POST /drive/v3/files', query: [] },
       fileLookup,
       { call: 'POST /upload/drive/v3/files', query: [['uploadType', 'multipart']] },
@@ -73,6 +74,8 @@ describe('GDriveStorage over the emulator', () => {
       { call: `PATCH /upload/drive/v3/files/${fileId}`, query: [['uploadType', 'media']] },
       fileLookup,
       { call: `GET /drive/v3/files/${fileId}`, query: [['alt', 'media']] },
+      // A listing looks its folder up again, to find one that another device made meanwhile.
+      opsLookup,
       {
         call: 'GET /drive/v3/files',
         query: [
@@ -107,18 +110,127 @@ describe('GDriveStorage over the emulator', () => {
     await storage.writeFile(name, 'first');
     await storage.writeFile(name, 'second');
     expect(await storage.readFile(name)).toBe('second');
-    expect(await storage.listFiles('')).toEqual([name]);
+    // A listing leaves the name out: no local file may have it.
+    expect(await storage.listFiles('')).toEqual([]);
     const queries = (await emulator.control.requests()).map((r) => new Map(r.query).get('q'));
     expect(queries).toContain(
       `'${storage.rootFolderId}' in parents and name = 'it\\'s a \\\\ name.txt' and trashed = false`,
     );
   });
 
-  it('reading under a missing folder creates the folder and gives null', async () => {
+  it('reads and listings under missing folders give nothing and create nothing', async () => {
     const storage = await open();
     expect(await storage.readFile('ops/none.jsonl')).toBeNull();
-    const ops = await fileNamed('ops');
-    expect(ops).toMatchObject({ mimeType: folderType, parents: [storage.rootFolderId] });
+    expect(await storage.readFile('ops/a/b.0.jsonl')).toBeNull();
+    expect(await storage.listFiles('snapshots')).toEqual([]);
+    expect(await storage.listFileStats('ops/a')).toEqual([]);
+    await storage.deleteFile('ops/none.jsonl');
+    expect((await emulator.control.driveFiles()).map((f) => f.name)).toEqual(['taskfenn.db']);
+    // A write makes the folder, and the next read finds it.
+    await storage.writeFile('ops/w.0.jsonl', 'x\n');
+    expect(await storage.readFile('ops/w.0.jsonl')).toBe('x\n');
+  });
+
+  it('leaves names that cannot be a store path out of a listing, with a debug line each', async () => {
+    const storage = await open();
+    await storage.writeFile('ops/good.0.jsonl', 'g\n');
+    const opsId = (await fileNamed('ops')).id;
+    const odd = [
+      '../x.0.jsonl',
+      'a/../../x.0.jsonl',
+      'x\u0000.0.jsonl',
+      'a/b.0.jsonl',
+      'a\\b.0.jsonl',
+      'x\n.0.jsonl',
+      '..',
+    ];
+    await emulator.control.seedDriveFiles(odd.map((name) => ({ name, parentId: opsId, content: 'o\n' })));
+    const debug = captureDebugLines();
+    const names = await storage.listFiles('ops');
+    debug.stop();
+    expect(names).toEqual(['good.0.jsonl']);
+    expect(debug.lines).toEqual(
+      odd.map((name) => `Skipping the Drive file ${JSON.stringify(name)} in "ops": not a usable name`),
+    );
+  });
+
+  it('reads the good lines of a file that is not UTF-8 text, and will not append to it', async () => {
+    const storage = await open();
+    await storage.writeFile('ops/p.0.jsonl', 'first\nsecond\n');
+    const file = await fileNamed('p.0.jsonl');
+    const bytes = (text: string) => new TextEncoder().encode(text);
+    const damaged = new Uint8Array([...bytes('first\r\nbro'), 0xff, ...bytes('ken\nsecond\n'), 0xc3, 0x28]);
+    await emulator.control.setDriveFileContent(file.id, damaged);
+
+    const debug = captureDebugLines();
+    expect(await storage.readFile('ops/p.0.jsonl')).toBe('first\r\n\nsecond\n');
+    debug.stop();
+    expect(debug.lines).toEqual([
+      'Skipping line 2 of the Drive file ops/p.0.jsonl: it is not UTF-8 text',
+      'Skipping line 4 of the Drive file ops/p.0.jsonl: it is not UTF-8 text',
+    ]);
+
+    const append = storage.appendLines('ops/p.0.jsonl', ['third']);
+    await expect(append).rejects.toBeInstanceOf(DamagedTextError);
+    await expect(append).rejects.toMatchObject({ path: 'ops/p.0.jsonl', lines: [2, 4] });
+    expect(errorText(await append.catch((e: unknown) => e))).not.toContain('p.0.jsonl');
+    // Left as it was; a whole-file write replaces it.
+    expect((await emulator.control.driveFiles()).find((f) => f.id === file.id)?.size).toBe(
+      String(damaged.length),
+    );
+    await storage.writeFile('ops/p.0.jsonl', 'clean\n');
+    await storage.appendLines('ops/p.0.jsonl', ['third']);
+    expect(await storage.readFile('ops/p.0.jsonl')).toBe('clean\nthird\n');
+  });
+
+  it('reads, lists and writes every file and folder of one name as one', async () => {
+    const storage = await open();
+    await storage.writeFile('ops/peer.0.jsonl', 'op1\nop2\n');
+    const firstOps = (await fileNamed('ops')).id;
+    // A second "ops" folder, as another device creating it at the same moment makes, with a
+    // second file of the same name in each folder.
+    const [secondOps] = await emulator.control.seedDriveFiles([
+      { name: 'ops', parentId: storage.rootFolderId, mimeType: folderType },
+    ]);
+    await emulator.control.seedDriveFiles([
+      {
+        name: 'peer.0.jsonl',
+        parentId: firstOps,
+        content: 'op1\nop2\nop3\n',
+        modifiedTime: '2030-01-01T00:00:00.000Z',
+      },
+      { name: 'peer.0.jsonl', parentId: secondOps!, content: 'op4\n' },
+      { name: 'other.0.jsonl', parentId: secondOps!, content: 'x\n' },
+    ]);
+
+    expect(await storage.listFileStats('ops')).toEqual([
+      { name: 'peer.0.jsonl', size: 8 + 12 + 4, modifiedTime: '2030-01-01T00:00:00.000Z' },
+      { name: 'other.0.jsonl', size: 2, modifiedTime: expect.stringMatching(/Z$/) as string },
+    ]);
+    expect(await storage.readFile('ops/peer.0.jsonl')).toBe('op1\nop2\nop3\nop4\n');
+    expect(await storage.readFile('ops/other.0.jsonl')).toBe('x\n');
+
+    await storage.appendLines('ops/peer.0.jsonl', ['op5']);
+    const copies = (await emulator.control.driveFiles()).filter((f) => f.name === 'peer.0.jsonl');
+    expect(copies.map((f) => f.content)).toEqual(Array(3).fill('op1\nop2\nop3\nop4\nop5\n'));
+    await storage.deleteFile('ops/peer.0.jsonl');
+    expect(await storage.listFiles('ops')).toEqual(['other.0.jsonl']);
+  });
+
+  it('finds a second store folder made beside the first', async () => {
+    const first = await open();
+    await first.writeFile('ops/a.0.jsonl', 'a\n');
+    const [otherRoot] = await emulator.control.seedDriveFiles([
+      { name: 'taskfenn.db', mimeType: folderType },
+    ]);
+    const [otherOps] = await emulator.control.seedDriveFiles([
+      { name: 'ops', parentId: otherRoot!, mimeType: folderType },
+    ]);
+    await emulator.control.seedDriveFiles([{ name: 'b.0.jsonl', parentId: otherOps!, content: 'b\n' }]);
+    const again = await open();
+    expect(again.rootFolderId).toBe(first.rootFolderId);
+    expect((await again.listFiles('ops')).sort()).toEqual(['a.0.jsonl', 'b.0.jsonl']);
+    expect(await again.readFile('ops/b.0.jsonl')).toBe('b\n');
   });
 
   it('appending to a missing file creates it with exactly the lines given', async () => {
@@ -156,13 +268,13 @@ describe('GDriveStorage over the emulator', () => {
 
   it('neither finds nor lists a trashed file, and creates a new one beside it', async () => {
     const storage = await open();
-    await storage.listFiles('ops');
+    await storage.writeFile('ops/keep.jsonl', 'k');
     const opsId = (await fileNamed('ops')).id;
     const [trashedId] = await emulator.control.seedDriveFiles([
       { name: 'w.1.jsonl', parentId: opsId, content: 'old\n', trashed: true },
     ]);
     expect(await storage.readFile('ops/w.1.jsonl')).toBeNull();
-    expect(await storage.listFiles('ops')).toEqual([]);
+    expect(await storage.listFiles('ops')).toEqual(['keep.jsonl']);
     await storage.writeFile('ops/w.1.jsonl', 'new\n');
     const copies = (await emulator.control.driveFiles()).filter((f) => f.name === 'w.1.jsonl');
     expect(copies.map((f) => [f.id === trashedId, f.trashed, f.content])).toEqual([
@@ -210,6 +322,8 @@ describe('GDriveStorage over the emulator', () => {
   it('a failed folder lookup is tried again, and a failed write does not stop the next', async () => {
     const storage = await open();
     await emulator.control.failNext({ method: 'POST', path: '/drive/v3/files', status: 403 });
+    await expect(storage.writeFile('ops/a.jsonl', 'a')).rejects.toThrow(/403/);
+    await emulator.control.failNext({ method: 'GET', path: '/drive/v3/files', status: 403 });
     await expect(storage.readFile('ops/a.jsonl')).rejects.toThrow(/403/);
     expect(await storage.readFile('ops/a.jsonl')).toBeNull();
 

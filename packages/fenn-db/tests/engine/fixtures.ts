@@ -82,6 +82,8 @@ export function opLine(
 export class ControlledStorage extends MemoryStorage {
   failNextAppends = 0;
   failNextWrites = 0;
+  /** Fails the next whole-file writes into "ops/": a merge storing downloaded files. */
+  failNextOpsWrites = 0;
   /** While set, appends wait for it before they write. */
   appendGate: Promise<void> | null = null;
   /** Called after a file was read and before its text is handed back. */
@@ -104,6 +106,10 @@ export class ControlledStorage extends MemoryStorage {
   override writeFile(path: string, text: string): Promise<void> {
     if (this.failNextWrites > 0) {
       this.failNextWrites--;
+      return Promise.reject(new Error('disk full'));
+    }
+    if (this.failNextOpsWrites > 0 && path.startsWith('ops/')) {
+      this.failNextOpsWrites--;
       return Promise.reject(new Error('disk full'));
     }
     return super.writeFile(path, text);

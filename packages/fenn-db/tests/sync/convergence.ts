@@ -23,7 +23,8 @@ export type Command =
   | { kind: 'roll'; replica: number; failingLastButOne?: boolean }
   | { kind: 'restart'; replica: number; remoteAtLoad: boolean }
   | { kind: 'fault'; replica: number; fault: DriveFault }
-  | { kind: 'diskFault'; replica: number; times: number };
+  | { kind: 'diskFault'; replica: number; times: number }
+  | { kind: 'mergeStoreFault'; replica: number; times: number };
 
 /** Drive answers the next matching requests, whoever sends them, with a server error. */
 interface DriveFault {
@@ -51,7 +52,10 @@ const edit: fc.Arbitrary<Edit> = fc.record({
   value: fc.integer({ min: 0, max: 99 }),
 });
 
-/** Random commands; with `diskFaults`, local appends fail now and then too. */
+/**
+ * Random commands; with `diskFaults`, local appends fail now and then too, and so do the local
+ * writes with which a merge stores the files it downloaded.
+ */
 export function commandsFor(replicas: number, diskFaults: boolean): fc.Arbitrary<Command[]> {
   const replica = fc.integer({ min: 0, max: replicas - 1 });
   const simple = (kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online') =>
@@ -67,6 +71,12 @@ export function commandsFor(replicas: number, diskFaults: boolean): fc.Arbitrary
     arbitrary: fc
       .tuple(replica, fc.integer({ min: 1, max: 3 }))
       .map(([r, times]): Command => ({ kind: 'diskFault', replica: r, times })),
+  };
+  const mergeStoreFault = {
+    weight: 1,
+    arbitrary: fc
+      .tuple(replica, fc.integer({ min: 1, max: 2 }))
+      .map(([r, times]): Command => ({ kind: 'mergeStoreFault', replica: r, times })),
   };
   const command: fc.Arbitrary<Command> = fc.oneof(
     {
@@ -99,7 +109,7 @@ export function commandsFor(replicas: number, diskFaults: boolean): fc.Arbitrary
         .tuple(replica, fc.boolean())
         .map(([r, remoteAtLoad]): Command => ({ kind: 'restart', replica: r, remoteAtLoad })),
     },
-    ...(diskFaults ? [diskFault] : []),
+    ...(diskFaults ? [diskFault, mergeStoreFault] : []),
   );
   return fc.array(command, { minLength: 5, maxLength: 40 });
 }
@@ -288,6 +298,9 @@ export async function runConvergence(
         case 'diskFault':
           replica.local.failNextAppends = command.times;
           break;
+        case 'mergeStoreFault':
+          replica.local.failNextOpsWrites = command.times;
+          break;
         case 'restart': {
           // Closed without a last flush: what was not uploaded must still get there.
           engine.dispose();
@@ -308,7 +321,10 @@ export async function runConvergence(
     }
 
     await emulator.control.clearFaults();
-    for (const replica of replicas) replica.local.failNextAppends = 0;
+    for (const replica of replicas) {
+      replica.local.failNextAppends = 0;
+      replica.local.failNextOpsWrites = 0;
+    }
     for (const replica of replicas) {
       replica.online = true;
       await attach(replica);

@@ -6,11 +6,10 @@ import {
   MemoryStorage,
   Snapshot,
   writeLocalSnapshotFile,
-  type DbEngine,
   type GDriveStorage,
 } from '../../src/index.ts';
 import { countNotifications, fixedClock, note, opLine, titles } from '../engine/fixtures.ts';
-import { openDrive, syncEngine } from './support.ts';
+import { applyNotes, loaded, openDrive, syncEngine } from './support.ts';
 
 let emulator: RunningEmulator;
 let drive: GDriveStorage;
@@ -23,17 +22,6 @@ beforeEach(async () => {
   await emulator.control.reset();
   drive = await openDrive(emulator);
 });
-
-async function loaded(engine: DbEngine): Promise<DbEngine> {
-  await engine.load();
-  await engine.idle();
-  return engine;
-}
-
-async function applyNotes(engine: DbEngine, count: number, prefix = 'n'): Promise<void> {
-  for (let i = 1; i <= count; i++)
-    await engine.apply(draftOp('overwrite', `${prefix}/${i % 9}`, note(`${prefix}${i}`)));
-}
 
 const downloads = async (): Promise<string[]> =>
   (await emulator.control.requests())
@@ -262,6 +250,54 @@ describe('published snapshots', () => {
       x.dispose();
     },
   );
+  it('keeps the snapshot as the base when Drive lacks op files it covers', async () => {
+    const c = await loaded(syncEngine('c', undefined, drive));
+    await applyNotes(c, 40, 'c');
+    expect((await c.publishRemoteSnapshot()).ok).toBe(true);
+    // Removed by hand.
+    await drive.deleteFile('ops/c.0.jsonl');
+    // An op that sorts before those the snapshot folded in, on a route it holds, asks for a replay
+    // of every op, which Drive can no longer give.
+    const local = new MemoryStorage(fixedClock);
+    await local.appendLines('ops/w.0.jsonl', [opLine('w', 1, 1, 'c/1', 'overwrite', note('from w'))]);
+    const x = await loaded(syncEngine('x', local));
+    const debug = captureDebugLines();
+    await x.attachRemote(await openDrive(emulator));
+    debug.stop();
+    expect([...x.data.keys()].sort()).toEqual([...c.data.keys()].sort());
+    expect(debug.lines).toContain(
+      'Ops arrived out of order, and the full log is out of reach — replaying on the snapshot.',
+    );
+    c.dispose();
+    x.dispose();
+  });
+});
+
+describe('requests that stall', () => {
+  it('time out as failures, and the next flush or poll does the work', async () => {
+    const a = await loaded(syncEngine('a', undefined, await openDrive(emulator, 200)));
+    const b = await loaded(syncEngine('b', undefined, await openDrive(emulator, 200)));
+    await applyNotes(a, 2);
+    const timedOut = 'TimeoutException: GET request timed out and was aborted';
+
+    await emulator.control.delayNext({ method: 'GET', path: '/drive/v3/files', delayMs: 1_000 });
+    const debug = captureDebugLines();
+    await a.flush();
+    expect(debug.lines).toEqual([`Flush to remote failed: ${timedOut}`]);
+    expect([a.pendingOps.length, a.needsAuth]).toEqual([2, false]);
+    await a.flush();
+    expect(a.pendingOps).toEqual([]);
+
+    await emulator.control.delayNext({ method: 'GET', path: '/drive/v3/files/*', delayMs: 1_000 });
+    await b.pollNow();
+    debug.stop();
+    expect(debug.lines).toContain(`Merge from remote failed: ${timedOut}`);
+    expect(titles(b)).toEqual({});
+    await b.pollNow();
+    expect(titles(b)).toEqual(titles(a));
+    a.dispose();
+    b.dispose();
+  });
 });
 
 describe('history', () => {

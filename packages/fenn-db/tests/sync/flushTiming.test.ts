@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines } from '@taskfenn/fenn-common';
 import { DbEngine, draftOp, MemoryStorage } from '../../src/index.ts';
-import { countNotifications, fixedClock, idsIn, note, registry } from '../engine/fixtures.ts';
+import {
+  ControlledStorage,
+  countNotifications,
+  fixedClock,
+  gate,
+  idsIn,
+  note,
+  registry,
+} from '../engine/fixtures.ts';
 
 /** A Drive stand-in whose appends fail with a given text while it is set. */
 class FailingRemote extends MemoryStorage {
@@ -52,6 +60,29 @@ describe('the flush', () => {
     expect(remote.appends).toEqual([{ path: 'ops/dev.0.jsonl', ids: [1, 2] }]);
     expect(engine.pendingOps).toEqual([]);
     expect(engine.uploadedOps).toBe(2);
+    engine.dispose();
+  });
+
+  it('never uploads an op whose local append is still running', async () => {
+    const local = new ControlledStorage();
+    const remote = new FailingRemote(fixedClock);
+    const engine = new DbEngine({ deviceId: 'dev', local, remote: null, registry, clock: fixedClock });
+    await engine.load();
+    await attach(engine, remote);
+    await engine.apply(draftOp('create', 'a', note('a')));
+    const held = gate();
+    local.appendGate = held.promise;
+    const applying = engine.apply(draftOp('create', 'b', note('b')));
+
+    // Drive must never hold an own op that the local log may still lose.
+    await engine.flush();
+    expect(remote.appends).toEqual([{ path: 'ops/dev.0.jsonl', ids: [1] }]);
+    expect(engine.pendingOps.map((op) => op.id)).toEqual([2]);
+    held.open();
+    await applying;
+    await engine.flush();
+    expect(remote.appends.map((a) => a.ids)).toEqual([[1], [2]]);
+    expect(engine.pendingOps).toEqual([]);
     engine.dispose();
   });
 

@@ -9,6 +9,8 @@ export interface SeedFile {
   readonly parentId?: string;
   readonly mimeType?: string;
   readonly content?: string;
+  /** Bytes of the content, which need not be text; takes the place of `content`. */
+  readonly contentBase64?: string;
   readonly trashed?: boolean;
   readonly modifiedTime?: string;
 }
@@ -25,6 +27,13 @@ export interface EmulatedDriveFile {
   readonly owner: string;
   /** UTF-8 text of the content; absent for folders. */
   readonly content?: string;
+}
+
+/** Base64 of bytes, in Node and in the browser alike. */
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
 }
 
 /** The emulator's control API over HTTP, for tests and tools (Node or browser). */
@@ -65,6 +74,13 @@ export class EmulatorControl {
       files: Array<{ id: string }>;
     };
     return answer.files.map((f) => f.id);
+  }
+
+  /** Replaces a file's content with any bytes (text or not), as another program might. */
+  async setDriveFileContent(fileId: string, bytes: Uint8Array): Promise<void> {
+    await this._call('POST', `/drive/files/${encodeURIComponent(fileId)}/content`, {
+      contentBase64: base64(bytes),
+    });
   }
 
   async setTrashed(fileId: string, trashed = true): Promise<void> {

@@ -14,6 +14,13 @@ function stringList(value: unknown): string[] | undefined {
   return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : undefined;
 }
 
+/** A seeded file's bytes: `contentBase64` when given (any bytes), else the UTF-8 of `content`. */
+function seedContent(file: Record<string, unknown>): Uint8Array {
+  if (typeof file.contentBase64 === 'string')
+    return new Uint8Array(Buffer.from(file.contentBase64, 'base64'));
+  return new Uint8Array(Buffer.from(optionalString(file.content) ?? '', 'utf8'));
+}
+
 function bad(exchange: Exchange, message: string): void {
   sendJson(exchange, 400, { error: message });
 }
@@ -82,7 +89,7 @@ export function controlRoutes(state: EmulatorState): Route[] {
         name: file.name,
         mimeType,
         parents: [parent],
-        content: mimeType === folderMimeType ? null : Buffer.from(optionalString(file.content) ?? '', 'utf8'),
+        content: mimeType === folderMimeType ? null : seedContent(file),
         trashed: file.trashed === true,
         ...(typeof file.modifiedTime === 'string' ? { modifiedTime: file.modifiedTime } : {}),
       });
@@ -101,6 +108,15 @@ export function controlRoutes(state: EmulatorState): Route[] {
       })),
     });
   };
+
+  const setContent = withBody((exchange, body, [id]) => {
+    const entry = state.drive.all(null).find((e) => e.id === id);
+    if (entry === undefined) return sendJson(exchange, 404, { error: 'unknown file' });
+    if (entry.content === null) return bad(exchange, 'a folder has no content');
+    if (typeof body.contentBase64 !== 'string') return bad(exchange, 'contentBase64 is required');
+    state.drive.setContent(entry, new Uint8Array(Buffer.from(body.contentBase64, 'base64')));
+    sendEmpty(exchange, 204);
+  });
 
   const setTrashed = withBody((exchange, body, [id]) => {
     const entry = state.drive.all(null).find((e) => e.id === id);
@@ -138,6 +154,7 @@ export function controlRoutes(state: EmulatorState): Route[] {
     { method: 'POST', pattern: p('/drive/files'), handler: seedFiles },
     { method: 'GET', pattern: p('/drive/files'), handler: listFiles },
     { method: 'POST', pattern: p('/drive/files/([^/]+)/trashed'), handler: setTrashed },
+    { method: 'POST', pattern: p('/drive/files/([^/]+)/content'), handler: setContent },
     { method: 'POST', pattern: p('/faults'), handler: addFault },
     { method: 'DELETE', pattern: p('/faults'), handler: clearFaults },
     { method: 'GET', pattern: p('/requests'), handler: requests },

@@ -5,12 +5,15 @@ import type { Storage } from '../../storage/Storage.ts';
 import type { OwnLog } from '../OwnLog.ts';
 import type { EngineTimers } from './EngineTimers.ts';
 import { groupBySegment } from './flushGroups.ts';
+import { appendOwnLines } from './ownDriveFile.ts';
 
 /** How long after the first unsynced op the upload starts, in milliseconds. */
 export const flushDelay = 5_000;
 
 export interface PendingUploadsOptions {
   readonly deviceId: string;
+  /** The store folder, whose own files hold every own op. */
+  readonly local: Storage;
   readonly log: OwnLog;
   readonly timers: EngineTimers;
   readonly remote: () => Storage | null;
@@ -107,7 +110,9 @@ export class PendingUploads {
       }
       if (batch.length === 0) return;
       for (const group of groupBySegment(batch, log.segments)) {
-        await remote.appendLines(
+        await appendOwnLines(
+          remote,
+          this._o.local,
           opsPathFor(this._o.deviceId, group.segStart),
           group.ops.map((op) => op.toLine()),
         );

@@ -79,6 +79,7 @@ export class RemoteSync {
     this._remote = options.remote;
     this.uploads = new PendingUploads({
       deviceId: options.deviceId,
+      local: options.local,
       log: options.log,
       timers: options.timers,
       remote: () => this._remote,

@@ -11,7 +11,7 @@ import { opsOfText } from './opTexts.ts';
  * Every op that `base` holds, as a log without a base: the local files, and the Drive files of the
  * ranges the local ones lack (own files pruned here, other writers' files never downloaded). The
  * Drive files fetched are written into the local folder. Null when ops of the base are missing and
- * no Drive storage can supply them.
+ * neither the local folder nor Drive can supply them all.
  */
 export async function readCompleteLog(
   local: Storage,
@@ -31,16 +31,7 @@ export async function readCompleteLog(
   for (const { file, text } of log.files) for (const op of opsOfText(file.name, text)) hold(op);
   for (const op of heldOps) hold(op);
 
-  const missing = new Map<string, number[]>();
-  for (const [writer, upTo] of base.frontier) {
-    const ids = held.get(writer);
-    const required = [
-      ...Array.from({ length: upTo }, (_, i) => i + 1),
-      ...(base.stamps?.beyond.get(writer) ?? []),
-    ];
-    const lacking = required.filter((id) => !(ids?.has(id) ?? false));
-    if (lacking.length > 0) missing.set(writer, lacking);
-  }
+  const missing = lackingOps(base, held);
   if (missing.size === 0) return log;
   if (remote === null) return null;
 
@@ -63,6 +54,28 @@ export async function readCompleteLog(
     const merged = localText + added.map((op) => `${op.toLine()}\n`).join('');
     await local.writeFile(`${opsFolder}/${file.name}`, merged);
     files.set(file.name, { file, text: merged });
+    for (const op of added) hold(op);
   }
+  // Drive may lack files too (removed by hand): a replay of part of the log would lose what only
+  // the base still holds.
+  if (lackingOps(base, held).size > 0) return null;
   return { base: null, files: [...files.values()] };
+}
+
+/** For each writer, the ids that the base holds and `held` lacks. */
+function lackingOps(
+  base: SnapshotFile,
+  held: ReadonlyMap<string, ReadonlySet<number>>,
+): Map<string, number[]> {
+  const missing = new Map<string, number[]>();
+  for (const [writer, upTo] of base.frontier) {
+    const ids = held.get(writer);
+    const required = [
+      ...Array.from({ length: upTo }, (_, i) => i + 1),
+      ...(base.stamps?.beyond.get(writer) ?? []),
+    ];
+    const lacking = required.filter((id) => !(ids?.has(id) ?? false));
+    if (lacking.length > 0) missing.set(writer, lacking);
+  }
+  return missing;
 }

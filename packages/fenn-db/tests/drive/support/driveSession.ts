@@ -25,6 +25,7 @@ export function emulatorOptions(emulator: RunningEmulator): GDriveStorageOptions
   return { apiBase: emulator.baseUrl, uploadBase: `${emulator.baseUrl}/upload`, webHost: emulator.baseUrl };
 }
 
-export function authorizedClient(token: string): HttpClient {
-  return new BearerClient(new FetchHttpClient(), token);
+/** A client that sends the token, giving up on any exchange that takes longer than `timeoutMs`. */
+export function authorizedClient(token: string, timeoutMs?: number): HttpClient {
+  return new BearerClient(new FetchHttpClient(timeoutMs === undefined ? {} : { timeoutMs }), token);
 }
