@@ -18,7 +18,8 @@ function expectValidIcs(text: string): void {
   const lines = text.slice(0, -2).split('\r\n');
   for (const line of lines) {
     expect(octets(line)).toBeLessThanOrEqual(75);
-    expect(line).not.toMatch(/[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/);
+    const controls = [...line].filter((c) => c !== '\t' && (c < ' ' || (c >= '\u007f' && c <= '\u009f')));
+    expect(controls).toEqual([]);
   }
 }
 

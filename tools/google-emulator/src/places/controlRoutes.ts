@@ -24,7 +24,7 @@ export function placesControlRoutes(state: EmulatorState): Route[] {
     if (!Array.isArray(list) || !list.every((p) => typeof p === 'string')) {
       return sendJson(exchange, 400, { error: 'places must be a list of texts' });
     }
-    state.places.places = [...(list)];
+    state.places.places = [...list];
     sendEmpty(exchange, 204);
   });
 
