@@ -1,10 +1,11 @@
+import { calendarDateText } from '../calendar/calendarEventBody.ts';
 import type { TaskCalendarEvent } from '../calendar/TaskCalendarEvent.ts';
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
 /** YYYYMMDD of the local calendar date. */
 function dateValue(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+  return calendarDateText(date).replaceAll('-', '');
 }
 
 /** YYYYMMDDTHHMMSSZ of the instant in UTC. */

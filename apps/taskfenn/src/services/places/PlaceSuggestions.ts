@@ -167,5 +167,5 @@ export class PlaceSuggestions {
     }
   };
 
-  static photonLabel = photonLabel;
+  static readonly photonLabel = photonLabel;
 }
