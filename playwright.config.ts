@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { authEmulatorPort, authPagePort } from './packages/fenn-auth/e2e/ports.ts';
 import { remindersPagePort, remindersPageUrl } from './apps/taskfenn/tests/reminders-e2e/ports.ts';
+import { exportPagePort, exportPageUrl } from './apps/taskfenn/export-e2e/ports.ts';
 
 // Debian's chromium (apt-get install -y chromium); never `playwright install`.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -33,6 +34,12 @@ export default defineConfig({
       testDir: 'packages/fenn-auth/e2e',
       use: { ...chromium, baseURL: `http://127.0.0.1:${port}` },
     },
+    // The calendar export through the browser's save-file facility, from a test page (+15).
+    {
+      name: 'calendar-export',
+      testDir: 'apps/taskfenn/export-e2e',
+      use: { ...chromium, baseURL: exportPageUrl },
+    },
     {
       name: 'gallery',
       testDir: 'packages/fenn-ui/tests/gallery',
@@ -61,6 +68,12 @@ export default defineConfig({
     {
       command: 'npx vite --config packages/fenn-auth/e2e/vite.config.ts',
       port: authPagePort,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx vite --config apps/taskfenn/export-e2e/vite.config.ts',
+      port: exportPagePort,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

@@ -1,7 +1,8 @@
 export { startEmulator } from './server.ts';
 export type { EmulatorOptions, RunningEmulator } from './server.ts';
 export { EmulatorControl } from './control/EmulatorControl.ts';
-export type { SeedFile, EmulatedDriveFile } from './control/EmulatorControl.ts';
+export type { SeedFile, EmulatedDriveFile, EmulatedCalendarEvent } from './control/EmulatorControl.ts';
+export { defaultPlacesApiKey } from './places/PlacesState.ts';
 export type { FaultRule } from './FaultRules.ts';
 export type { LoggedRequest } from './RequestLog.ts';
 export type { EmulatedAccount } from './auth/TokenRegistry.ts';

@@ -11,7 +11,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const emulator = await startEmulator({ port });
 console.log(`Google emulator listening on ${emulator.baseUrl}`);
 console.log(
-  `  Drive API and uploads: ${emulator.baseUrl}  (control API under ${emulator.baseUrl}/__control)`,
+  `  Drive, Calendar, Places and Photon: ${emulator.baseUrl}  (control API under ${emulator.baseUrl}/__control)`,
 );
 
 const stop = (): void => {

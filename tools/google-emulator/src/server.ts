@@ -2,10 +2,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { controlPrefix, controlRoutes } from './control/routes.ts';
 import { EmulatorControl } from './control/EmulatorControl.ts';
+import { calendarControlRoutes } from './calendar/controlRoutes.ts';
+import { calendarRoutes } from './calendar/routes.ts';
 import { applyCors } from './cors.ts';
 import { driveRoutes } from './drive/routes.ts';
 import { oauthControlRoutes } from './oauth/controlRoutes.ts';
 import { oauthRoutes } from './oauth/routes.ts';
+import { placesControlRoutes } from './places/controlRoutes.ts';
+import { photonRoutes, placesRoutes } from './places/routes.ts';
 import { EmulatorState } from './EmulatorState.ts';
 import { googleErrorBody, sendGoogleError, sendJson, type Exchange, type Route } from './exchange.ts';
 
@@ -50,6 +54,9 @@ function serviceRoutes(state: EmulatorState, allowedOrigins: readonly string[]):
   return [
     ...driveRoutes(state.drive, state.tokens),
     ...oauthRoutes(state.tokens, state.oauth, allowedOrigins),
+    ...calendarRoutes(state.calendar, state.tokens),
+    ...placesRoutes(state.places),
+    ...photonRoutes(state.places),
   ];
 }
 
@@ -114,7 +121,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   const state = new EmulatorState();
   const allowedOrigins = options.allowedOrigins ?? [];
   const routes = {
-    control: [...controlRoutes(state), ...oauthControlRoutes(state)],
+    control: [
+      ...controlRoutes(state),
+      ...oauthControlRoutes(state),
+      ...calendarControlRoutes(state),
+      ...placesControlRoutes(state),
+    ],
     services: serviceRoutes(state, allowedOrigins),
   };
   const server: Server = createServer((req, res) => {

@@ -17,7 +17,13 @@ export interface AppSettings {
   /** Key of the Places API ("" when the deployment gives none). */
   readonly placesApiKey: string;
   readonly placesApiBase: string;
+  /** The Android application id sent beside the Places key ("" sends no such header). */
+  readonly placesAndroidPackage: string;
+  /** The SHA-1 of the signing certificate sent beside the Places key, 40 upper-case hex digits ("" sends none). */
+  readonly placesAndroidCert: string;
   readonly photonBase: string;
+  /** The web host of map links. */
+  readonly mapsWebHost: string;
   /** The self-updater's site ("" for the app's own origin). */
   readonly updateSite: string;
   /** Time limit of one request to Google (sign-in, Drive), in milliseconds. */
@@ -61,10 +67,13 @@ export function readSettings(env: Env): AppSettings {
     driveWebHost: text(env, 'VITE_DRIVE_WEB_HOST', base('https://drive.google.com')),
     placesApiKey: text(env, 'VITE_PLACES_API_KEY', ''),
     placesApiBase: text(env, 'VITE_PLACES_API_BASE', base('https://places.googleapis.com')),
+    placesAndroidPackage: text(env, 'VITE_PLACES_ANDROID_PACKAGE', ''),
+    placesAndroidCert: text(env, 'VITE_PLACES_ANDROID_CERT', ''),
     photonBase: text(env, 'VITE_PHOTON_BASE', base('https://photon.komoot.io')),
+    mapsWebHost: text(env, 'VITE_MAPS_WEB_HOST', 'https://www.google.com'),
     updateSite: text(env, 'VITE_UPDATE_SITE', ''),
     googleRequestTimeoutMs: milliseconds(env, 'VITE_GOOGLE_REQUEST_TIMEOUT_MS', 30_000),
-    placeRequestTimeoutMs: milliseconds(env, 'VITE_PLACE_REQUEST_TIMEOUT_MS', 10_000),
+    placeRequestTimeoutMs: milliseconds(env, 'VITE_PLACE_REQUEST_TIMEOUT_MS', 6_000),
   };
 }
 

@@ -36,6 +36,18 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** An event of an emulated primary calendar as the control API shows it. */
+export interface EmulatedCalendarEvent {
+  readonly id: string;
+  /** "confirmed", or "cancelled" once deleted. */
+  readonly status: string;
+  readonly summary?: string;
+  readonly description?: string;
+  readonly start?: { readonly date?: string };
+  readonly end?: { readonly date?: string };
+  readonly owner: string;
+}
+
 /** The emulator's control API over HTTP, for tests and tools (Node or browser). */
 export class EmulatorControl {
   readonly baseUrl: string;
@@ -125,6 +137,28 @@ export class EmulatorControl {
   /** Leaves these fields of the user out of Drive's "about" answers (until the next reset). */
   async dropAboutUserFields(fields: readonly string[]): Promise<void> {
     await this._call('POST', '/drive/about/dropped-user-fields', { fields });
+  }
+
+  /** Every event of every primary calendar (or of one account's), deleted ones included. */
+  async calendarEvents(account?: string): Promise<EmulatedCalendarEvent[]> {
+    const query = account === undefined ? '' : `?account=${encodeURIComponent(account)}`;
+    return ((await this._call('GET', `/calendar/events${query}`)) as { events: EmulatedCalendarEvent[] })
+      .events;
+  }
+
+  /** The Places key that autocomplete accepts from now on. */
+  async setPlacesApiKey(key: string): Promise<void> {
+    await this._call('POST', '/places/key', { key });
+  }
+
+  /** The texts Places autocomplete predicts from (until the next reset). */
+  async setPlaces(places: readonly string[]): Promise<void> {
+    await this._call('POST', '/places', { places });
+  }
+
+  /** The results' properties Photon searches (until the next reset). */
+  async setPhotonFeatures(features: readonly Record<string, unknown>[]): Promise<void> {
+    await this._call('POST', '/photon', { features });
   }
 
   async clearRequests(): Promise<void> {
