@@ -58,6 +58,10 @@ const focusable: readonly [string, (region: Locator) => Locator][] = [
   ['account button', (r) => r.getByRole('button', { name: 'Profile & account' }).first()],
   ['add tag chip', (r) => r.getByRole('button', { name: 'Add tag' }).first()],
   ['sticky section header', (r) => r.locator('[data-group="active"]')],
+  ['interval count box', (r) => r.getByRole('textbox', { name: 'Count' })],
+  ['interval stepper', (r) => r.getByRole('button', { name: 'Increase count' })],
+  ['interval unit drop-down', (r) => r.locator('[data-interval="frequency"]').getByRole('combobox')],
+  ['suggest field', (r) => r.locator('[data-gallery="suggest"]').getByRole('combobox')],
 ];
 
 for (const theme of ['light', 'dark'] as const) {
@@ -76,6 +80,31 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(target).toBeFocused();
       if ((await shot(page, target)).equals(before)) unchanged.push(name);
       await target.blur();
+    }
+
+    // And inside the sheet and the dialog.
+    const inside: [string, () => Promise<void>, Locator][] = [
+      [
+        'picker chip',
+        () => region.getByRole('button', { name: 'Open picker' }).click(),
+        page.getByRole('dialog', { name: 'Tags' }).getByRole('button', { name: /^Home/ }),
+      ],
+      [
+        'manage dialog row',
+        () => region.getByRole('button', { name: 'Open manage dialog' }).click(),
+        page.getByRole('dialog', { name: 'Manage Tags' }).getByRole('button', { name: 'Work' }),
+      ],
+    ];
+    for (const [name, open, target] of inside) {
+      await open();
+      await expect(target).toBeVisible();
+      await page.waitForTimeout(400); // the opening transition
+      await page.keyboard.press('Shift');
+      const before = await shot(page, target);
+      await target.focus();
+      if ((await shot(page, target)).equals(before)) unchanged.push(name);
+      await page.keyboard.press('Escape');
+      await expect(target).toBeHidden();
     }
     expect(unchanged).toEqual([]);
   });

@@ -16,6 +16,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import HistoryIcon from '@mui/icons-material/History';
@@ -304,7 +305,12 @@ export function FennSuggestField({
               aria-selected={i === active}
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => take(row.text)}
-              sx={{ gap: 1.5, py: 1, alignItems: 'center' }}
+              sx={{
+                gap: 1.5,
+                py: 1,
+                alignItems: 'center',
+                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(accent.primary, 0.16) },
+              }}
             >
               {row.local ? (
                 <HistoryIcon sx={{ fontSize: 18, color: palette.subtle }} />
