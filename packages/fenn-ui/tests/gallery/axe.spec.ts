@@ -80,6 +80,13 @@ const openings: readonly Opening[] = [
     },
   })),
   {
+    name: 'interval unit drop-down',
+    open: async (page) => {
+      await page.locator('[data-interval="expire"]').getByRole('combobox').click();
+      await expect(page.getByRole('option', { name: 'Never' })).toBeVisible();
+    },
+  },
+  {
     name: 'suggestions and the failure note',
     open: async (page) => {
       await page.locator('[data-gallery="suggest"]').getByRole('combobox').fill('Pa');
