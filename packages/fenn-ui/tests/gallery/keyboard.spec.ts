@@ -57,6 +57,7 @@ const focusable: readonly [string, (region: Locator) => Locator][] = [
   ['sign-in button', (r) => r.getByRole('button', { name: 'Sign in with Google' }).first()],
   ['account button', (r) => r.getByRole('button', { name: 'Profile & account' }).first()],
   ['add tag chip', (r) => r.getByRole('button', { name: 'Add tag' }).first()],
+  ['tag pill', (r) => r.locator('[data-gallery="tag-editor"]').getByRole('button', { name: 'Work' })],
   ['sticky section header', (r) => r.locator('[data-group="active"]')],
   ['interval count box', (r) => r.getByRole('textbox', { name: 'Count' })],
   ['interval stepper', (r) => r.getByRole('button', { name: 'Increase count' })],
