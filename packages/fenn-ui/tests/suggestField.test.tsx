@@ -42,7 +42,7 @@ function setup(options: string[] = []) {
       debounce={350}
     />,
   );
-  const input = screen.getByRole('textbox', { name: 'Location' });
+  const input = screen.getByRole('combobox', { name: 'Location' });
   act(() => input.focus());
   const type = (text: string) => fireEvent.change(input, { target: { value: text } });
   const wait = (ms: number) =>
@@ -171,6 +171,47 @@ describe('FennSuggestField', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(f.controller.text).toBe('');
     expect(f.onChanged).toHaveBeenLastCalledWith('');
+  });
+
+  it('is a combobox: the arrow keys move the active row, Enter takes it, Escape hides the rows', () => {
+    const f = setup(['Home', 'Homer', 'Home office']);
+    const key = (k: string) => fireEvent.keyDown(f.input, { key: k });
+    const active = () => {
+      const id = f.input.getAttribute('aria-activedescendant');
+      return id === null ? null : document.getElementById(id)?.textContent;
+    };
+    f.type('hom');
+    expect(f.input.getAttribute('aria-expanded')).toBe('true');
+    expect(screen.getByRole('listbox').id).toBe(f.input.getAttribute('aria-controls'));
+    key('Enter');
+    expect(f.onChanged).not.toHaveBeenCalled();
+
+    key('ArrowDown');
+    expect(active()).toBe('Home');
+    key('ArrowUp');
+    expect(active()).toBe('Home office'); // wraps round
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('Home office');
+
+    // Escape hides the rows and goes no further, so a dialog around the field stays open.
+    const outside = vi.fn();
+    document.addEventListener('keydown', outside);
+    key('Escape');
+    document.removeEventListener('keydown', outside);
+    expect(outside).not.toHaveBeenCalled();
+    expect(f.rows()).toEqual([]);
+    expect(f.input.getAttribute('aria-expanded')).toBe('false');
+    expect(f.input.hasAttribute('aria-activedescendant')).toBe(false);
+
+    key('ArrowDown'); // brings them back
+    key('ArrowDown');
+    expect(active()).toBe('Homer');
+    f.type('home');
+    expect(active()).toBeNull(); // a new text starts again from no row
+    key('ArrowDown');
+    key('Enter');
+    expect(f.controller.text).toBe('Home');
+    expect(f.onChanged).toHaveBeenLastCalledWith('Home');
+    expect(f.rows()).toEqual([]);
   });
 
   it('shows no rows without the focus', () => {

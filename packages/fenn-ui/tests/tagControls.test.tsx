@@ -294,7 +294,7 @@ describe('bulk tags dialog', () => {
 
   it('applies a tapped partial tag to all and reports a removed one', async () => {
     const { saved } = openBulk(items);
-    fireEvent.click(await screen.findByRole('button', { name: 'Apply Home to all' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Home\b.*some/ }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove Errands' }));
     expect(pills('full-pill')).toEqual(['Work', 'Home']);
     expect(screen.queryByText(/^Outlined tags/)).toBeNull();

@@ -45,10 +45,20 @@ export class Harness {
   ) {}
 
   static async of(records: readonly DataModel[], clockNow: Date = now): Promise<Harness> {
+    return Harness._make(records, clockNow, 0);
+  }
+
+  /** Like `of`, but once the records are stored every write to storage takes `ms` of real time. */
+  static async withSlowWrites(records: readonly DataModel[], ms: number): Promise<Harness> {
+    return Harness._make(records, now, ms);
+  }
+
+  private static async _make(records: readonly DataModel[], clockNow: Date, ms: number): Promise<Harness> {
     const clock = (): Date => new Date(clockNow.getTime());
+    const storage = new SlowStorage(clock);
     const engine = new DbEngine({
       deviceId: 'dev',
-      local: new MemoryStorage(clock),
+      local: storage,
       remote: null,
       registry: taskFennModelRegistry,
       clock,
@@ -59,6 +69,7 @@ export class Harness {
         for (const r of records) await engine.apply(draftOp('create', routeOf(r), r.toJson()));
       });
     }
+    storage.delayMs = ms;
     const harness = new Harness(engine, new TaskController(engine, clock));
     harness.mark();
     return harness;
@@ -112,6 +123,28 @@ export class Harness {
     return task;
   }
 }
+
+/** Memory storage whose writes wait a while first, as a slow disk does. */
+class SlowStorage extends MemoryStorage {
+  delayMs = 0;
+
+  override async writeFile(path: string, text: string): Promise<void> {
+    await this._pause();
+    return super.writeFile(path, text);
+  }
+
+  override async appendLines(path: string, lines: readonly string[]): Promise<void> {
+    await this._pause();
+    return super.appendLines(path, lines);
+  }
+
+  private _pause(): Promise<void> {
+    return this.delayMs === 0 ? Promise.resolve() : new Promise((r) => setTimeout(r, this.delayMs));
+  }
+}
+
+/** Resolves after `ms` of real time. */
+export const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 function sorted(state: StateJson): [string, JsonObject][] {
   return Object.entries(state).sort(([a], [b]) => (a < b ? -1 : 1));

@@ -48,7 +48,7 @@ function AccountRow({ c }: { c: (typeof cases)[number] }) {
         onAction={setChosen}
       />
       <span style={{ fontSize: 12, minWidth: 120 }}>{c.id}</span>
-      <Button size="small" onClick={() => flag.set(!flag.value)}>
+      <Button size="small" sx={{ color: 'primary.light' }} onClick={() => flag.set(!flag.value)}>
         Toggle connecting
       </Button>
       <span data-testid="chosen" style={{ fontSize: 12 }}>

@@ -11,6 +11,7 @@ import { useGalleryAccent, type GallerySection } from '../GallerySection.ts';
 function ActionsSection() {
   const accent = useGalleryAccent();
   const [taps, setTaps] = useState<string[]>([]);
+  const [syncing, setSyncing] = useState(true);
   const tap = (name: string) => () => setTaps((t) => [...t, name]);
   return (
     <Box sx={{ maxWidth: 420 }}>
@@ -75,8 +76,18 @@ function ActionsSection() {
             icon={CloudUploadIcon}
             title="Sync calendar"
             subtitle="With a trailing control"
-            onTap={tap('trailing')}
-            trailing={<Switch size="small" checked readOnly />}
+            onTap={() => {
+              tap('trailing')();
+              setSyncing((on) => !on);
+            }}
+            trailing={
+              <Switch
+                size="small"
+                checked={syncing}
+                onChange={(_, on) => setSyncing(on)}
+                slotProps={{ input: { 'aria-label': 'Sync calendar' } }}
+              />
+            }
           />,
         ]}
       />

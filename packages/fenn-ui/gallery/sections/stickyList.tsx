@@ -5,11 +5,12 @@ import { useState } from 'react';
 import { FennStickySectionList, type FennStickyHeaderInfo } from '../../src/index.ts';
 import type { GallerySection } from '../GallerySection.ts';
 
+// Header colours per theme, each readable on that theme's page.
 const groups = [
-  { key: 'active', color: '#818CF8', rows: 6 },
-  { key: 'future', color: '#38BDF8', rows: 4 },
-  { key: 'complete', color: '#34D399', rows: 5 },
-  { key: 'expired', color: '#94A3B8', rows: 3 },
+  { key: 'active', dark: '#818CF8', light: '#4F46E5', rows: 6 },
+  { key: 'future', dark: '#38BDF8', light: '#0369A1', rows: 4 },
+  { key: 'complete', dark: '#34D399', light: '#047857', rows: 5 },
+  { key: 'expired', dark: '#94A3B8', light: '#475569', rows: 3 },
 ] as const;
 type Group = (typeof groups)[number]['key'];
 const HEADER = 44;
@@ -24,7 +25,8 @@ function Header({
   onToggle: () => void;
 }) {
   const { palette } = useTheme();
-  const g = groups.find((x) => x.key === info.key)!;
+  const group = groups.find((x) => x.key === info.key)!;
+  const g = { key: group.key, rows: group.rows, color: group[palette.mode] };
   return (
     <ButtonBase
       data-group={info.key}

@@ -42,7 +42,11 @@ function TagsSection() {
       <Box data-gallery="palette" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
         {FennTagPalette.colors.map((c) => (
           <Tooltip key={c.key} title={c.label}>
-            <Box aria-label={c.label} sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: c.color }} />
+            <Box
+              role="img"
+              aria-label={c.label}
+              sx={{ width: 24, height: 24, borderRadius: '50%', bgcolor: c.color }}
+            />
           </Tooltip>
         ))}
       </Box>
@@ -80,6 +84,7 @@ function TagsSection() {
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         <Button
           variant="outlined"
+          sx={{ color: 'primary.light' }}
           onClick={() =>
             void showFennTagPicker<GalleryTag>(theme, {
               ...tagAccessors,
@@ -96,11 +101,12 @@ function TagsSection() {
         >
           Open picker
         </Button>
-        <Button variant="outlined" onClick={() => void manage()}>
+        <Button variant="outlined" sx={{ color: 'primary.light' }} onClick={() => void manage()}>
           Open manage dialog
         </Button>
         <Button
           variant="outlined"
+          sx={{ color: 'primary.light' }}
           onClick={() =>
             void showFennBulkTagsDialog<GalleryTag>(theme, {
               ...tagAccessors,

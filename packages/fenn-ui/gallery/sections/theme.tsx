@@ -69,7 +69,7 @@ function ThemeSection() {
         <Button variant="contained" data-testid="contained-button">
           Save
         </Button>
-        <Button>Cancel</Button>
+        <Button sx={{ color: 'primary.light' }}>Cancel</Button>
         <TextField label="Title" placeholder="What needs doing" size="small" data-testid="text-field" />
         <TextField label="Locked" size="small" disabled data-testid="disabled-text-field" />
       </Box>

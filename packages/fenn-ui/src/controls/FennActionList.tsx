@@ -78,20 +78,24 @@ export function FennActionRow({
     end = <ChevronRightIcon sx={{ fontSize: 22, color: p.mutedText }} />;
   }
 
-  return (
+  // A trailing control of the host's (a switch, a button) sits beside the row's button, not inside it.
+  const endBeside = trailing !== undefined && end === trailing;
+  const row = (
     <ButtonBase
       disabled={!enabled}
       onClick={enabled ? onTap : undefined}
       aria-busy={busy || undefined}
       sx={{
         width: '100%',
+        flex: '1 1 auto',
+        minWidth: 0,
         display: 'flex',
         alignItems: 'center',
         gap: '10px',
-        p: '12px 14px',
+        p: endBeside ? '12px 0 12px 14px' : '12px 14px',
         textAlign: 'start',
         justifyContent: 'flex-start',
-        opacity: dimmed ? 0.45 : 1,
+        opacity: dimmed && !endBeside ? 0.45 : 1,
       }}
     >
       <Box
@@ -113,6 +117,7 @@ export function FennActionRow({
         <Box sx={FennFonts.body({ fontSize: 12, color: p.mutedText })}>{subtitle}</Box>
         {busy && progress !== undefined && (
           <LinearProgress
+            aria-label={title}
             variant="determinate"
             value={Math.min(1, Math.max(0, progress)) * 100}
             sx={{
@@ -125,7 +130,14 @@ export function FennActionRow({
           />
         )}
       </Box>
-      {end}
+      {!endBeside && end}
     </ButtonBase>
+  );
+  if (!endBeside) return row;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', pr: '14px', opacity: dimmed ? 0.45 : 1 }}>
+      {row}
+      {end}
+    </Box>
   );
 }

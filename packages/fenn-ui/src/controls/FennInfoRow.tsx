@@ -49,7 +49,8 @@ export function FennInfoRow({ label, value }: FennInfoRowProps) {
   return (
     <ButtonBase
       onClick={() => void copy()}
-      aria-label={`${label}: ${value}. Copy`}
+      // The name is the row's own text, label then value, so it says what the row shows.
+      aria-description={copied ? 'Copied' : 'Copy'}
       data-copied={copied}
       sx={{
         width: '100%',
@@ -72,9 +73,10 @@ export function FennInfoRow({ label, value }: FennInfoRowProps) {
             letterSpacing: 0.8,
           }),
           flexShrink: 0,
+          textTransform: 'uppercase',
         }}
       >
-        {label.toUpperCase()}
+        {label}
       </span>
       <FitText style={FennFonts.mono({ color: p.ink, fontSize: 13, fontWeight: 600 })}>{value}</FitText>
       <Icon sx={{ fontSize: 14, flexShrink: 0, color: copied ? p.success : p.mutedText }} />

@@ -118,11 +118,18 @@ export function FennProfileButton<T>({
             <MenuItem
               key={i}
               disabled={!item.enabled}
+              data-fixed-colour={item.color === undefined ? undefined : 'entry'}
               onClick={() => {
                 setAnchor(null);
                 onSelected(item.value);
               }}
-              sx={{ minHeight: 48, gap: '12px', '&.Mui-disabled': { opacity: 1 } }}
+              // The toolkit drops entries to 32 px from 600 px up; they stay 48 at every width.
+              sx={(t) => ({
+                minHeight: 48,
+                [t.breakpoints.up('sm')]: { minHeight: 48 },
+                gap: '12px',
+                '&.Mui-disabled': { opacity: 1 },
+              })}
             >
               <Icon sx={{ fontSize: 18, color }} />
               <span style={FennFonts.heading(p, { fontSize: 13, fontWeight: 600, color })}>{item.label}</span>

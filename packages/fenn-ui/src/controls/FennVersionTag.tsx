@@ -25,6 +25,7 @@ export function FennVersionTag({ version, releasedAt }: FennVersionTagProps) {
       >
         <button
           type="button"
+          data-fixed-colour="grey"
           onClick={() => setOpen((o) => !o)}
           style={{
             ...FennFonts.body({ fontSize: 11, color: '#64748B' }),

@@ -39,7 +39,7 @@ export function GoogleSignInButton({ onPressed, loading = false, height = 44 }: 
     >
       {loading ? (
         // Thickness is in the spinner's 44-unit view box: 5 units at 22 px is a 2.5-px stroke.
-        <CircularProgress size={22} thickness={5} sx={{ color: '#4285F4' }} />
+        <CircularProgress size={22} thickness={5} sx={{ color: '#4285F4' }} aria-label="Signing in" />
       ) : (
         <>
           <GoogleLogo />

@@ -74,6 +74,13 @@ export function buildFennTheme(accentGiven: FennAccent, brightness: Brightness):
       button: { textTransform: 'none' },
     },
     components: {
+      // Everything that takes the focus shows a ring when reached from the keyboard, drawn inside
+      // its edge so that cards and dialogs that clip their content keep it.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${accent.primaryLight}`, outlineOffset: -2 } },
+        },
+      },
       // Dark-mode Paper is otherwise lightened by an overlay, so surfaces would drift off `surface`.
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiAppBar: {
@@ -100,10 +107,16 @@ export function buildFennTheme(accentGiven: FennAccent, brightness: Brightness):
           input: { '&::placeholder': { color: alpha(p.mutedText, 0.6), opacity: 1 } },
         },
       },
+      // A focused field's caption takes the lighter accent, which stays readable on dark pages.
+      MuiFormLabel: {
+        styleOverrides: { root: { '&.Mui-focused:not(.Mui-error)': { color: accent.primaryLight } } },
+      },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           contained: {
+            // The ring would vanish on the accent fill.
+            '&.Mui-focusVisible': { outlineColor: p.ink },
             borderRadius: 12,
             padding: '12px 20px',
             fontFamily: fontFamilies.heading,

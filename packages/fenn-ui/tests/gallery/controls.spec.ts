@@ -11,7 +11,7 @@ test.describe('info row', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.clock.install();
     await open(page);
-    const row = page.getByRole('button', { name: 'Device id: w-3f9c2a71. Copy' });
+    const row = page.getByRole('button', { name: 'Device id w-3f9c2a71' });
     await row.click();
     await expect(row).toHaveAttribute('data-copied', 'true');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('w-3f9c2a71');
@@ -29,7 +29,7 @@ test.describe('info row', () => {
     await page.evaluate(() => {
       navigator.clipboard.writeText = () => Promise.reject(new Error('denied'));
     });
-    const row = page.getByRole('button', { name: 'Device id: w-3f9c2a71. Copy' });
+    const row = page.getByRole('button', { name: 'Device id w-3f9c2a71' });
     await row.click();
     await page.waitForTimeout(100);
     await expect(row).toHaveAttribute('data-copied', 'false');
@@ -38,7 +38,7 @@ test.describe('info row', () => {
   test('a long value is scaled down to fit on one line', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     await open(page);
-    const row = page.getByRole('button', { name: /^Store: / });
+    const row = page.getByRole('button', { name: /^Store / });
     const value = row.locator('[data-scale]');
     expect(Number(await value.getAttribute('data-scale'))).toBeLessThan(1);
     const [rowBox, valueBox] = [await row.boundingBox(), await value.boundingBox()];

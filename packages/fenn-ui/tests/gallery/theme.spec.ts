@@ -78,6 +78,8 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Open About' }).click();
       const dialog = page.getByRole('dialog', { name: 'Task Fenn' });
       await expect(dialog).toBeVisible();
+      // Read once the fade-in has ended, or the page behind shows through.
+      await expect(dialog.locator('xpath=..')).toHaveCSS('opacity', '1');
       const box = (await dialog.boundingBox())!;
       expect(box.width).toBeLessThanOrEqual(380);
       // the body's bottom padding, clear of the rounded corner

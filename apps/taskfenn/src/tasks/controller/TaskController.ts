@@ -48,6 +48,13 @@ type TaskTest = (task: Task) => boolean;
 const { isSeriesHead, periodDue, periodStart, repeatsFromCompletion } = RecurrenceSchedule;
 
 /**
+ * The completion write running for each task, per store. A second tap that lands while the first
+ * is still writing waits for it, so it reads the task with the period the first one opened.
+ * Controllers are made anew wherever they are needed, so the queue belongs to the engine.
+ */
+const completionWrites = new WeakMap<DbEngine, Map<string, Promise<void>>>();
+
+/**
  * Every write of a task, section, tag, order or the preferences, and the reads of the screens.
  * It holds nothing but the engine and reads its current state on every call, so one is made
  * wherever it is needed. Writes that take a task read it again by id first, so a stale copy (a
@@ -307,7 +314,11 @@ export class TaskController {
    * opens the next one, in the same undo step. A spend task is filled to its target; an amount
    * already past it is kept.
    */
-  async complete(task: Task, { on = null }: CompleteOptions = {}): Promise<void> {
+  complete(task: Task, options: CompleteOptions = {}): Promise<void> {
+    return this._oneAtATime(task.id, () => this._complete(task, options));
+  }
+
+  private async _complete(task: Task, { on = null }: CompleteOptions): Promise<void> {
     const current = this._fresh(task);
     const stamp = this._completionStamp(on);
     const patch: JsonObject = {
@@ -327,7 +338,11 @@ export class TaskController {
   }
 
   /** Marks the task open again and takes back the untouched period its completion had opened. */
-  async reset(task: Task): Promise<void> {
+  reset(task: Task): Promise<void> {
+    return this._oneAtATime(task.id, () => this._reset(task));
+  }
+
+  private async _reset(task: Task): Promise<void> {
     const current = this._fresh(task);
     const patch: JsonObject = {
       ...(current instanceof SpendTask ? { currentAmount: 0 } : { isDone: false }),
@@ -345,9 +360,11 @@ export class TaskController {
     });
   }
 
-  async toggleDone(task: Task): Promise<void> {
-    const current = this._fresh(task);
-    await (current.isDone ? this.reset(current) : this.complete(current));
+  toggleDone(task: Task): Promise<void> {
+    return this._oneAtATime(task.id, () => {
+      const current = this._fresh(task);
+      return current.isDone ? this._reset(current) : this._complete(current, {});
+    });
   }
 
   /**
@@ -357,6 +374,10 @@ export class TaskController {
   async addSpend(task: Task, amount: number): Promise<void> {
     if (!Number.isSafeInteger(amount))
       throw new ArgumentError(`An amount must be a whole number, not ${amount}`);
+    return this._oneAtATime(task.id, () => this._addSpend(task, amount));
+  }
+
+  private async _addSpend(task: Task, amount: number): Promise<void> {
     const current = this._fresh(task);
     if (!(current instanceof SpendTask)) throw new ArgumentError(`Task ${current.id} is not a spend task`);
     const now = this._clock();
@@ -380,6 +401,26 @@ export class TaskController {
     await this._update(current.id, patch);
   }
 
+  /**
+   * Runs `write` once the completion write of the same task that is still running (another tap,
+   * maybe through another controller) has ended, however it ended.
+   */
+  private _oneAtATime(id: string, write: () => Promise<void>): Promise<void> {
+    let running = completionWrites.get(this.engine);
+    if (running === undefined) {
+      running = new Map();
+      completionWrites.set(this.engine, running);
+    }
+    const before = running.get(id);
+    const run = before === undefined ? write() : before.then(write);
+    const settled = run.catch(() => undefined);
+    running.set(id, settled);
+    void settled.then(() => {
+      if (running.get(id) === settled) running.delete(id);
+    });
+    return run;
+  }
+
   /** The current time when `on` is absent or today, else midnight at the start of `on`. */
   private _completionStamp(on: Date | null): Date {
     const now = this._clock();
@@ -391,7 +432,10 @@ export class TaskController {
    * and raises the head's count. Nothing when the series has ended, the occurrence exists or
    * `finished` already has a successor (opened by a run of series upkeep between our writes).
    */
-  private async _startPeriodAfter(finished: Task, anchor: Date): Promise<void> {
+  private async _startPeriodAfter(given: Task, anchor: Date): Promise<void> {
+    // Read again after the caller's waits: a completion taken back meanwhile opens nothing.
+    const finished = this.taskById(given.id);
+    if (finished === null || !finished.isDone) return;
     const head = this.seriesHeadOf(finished);
     if (head === null || this._hasSuccessor(head, finished.id)) return;
     const n = this._highestIndex(head) + 1;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -76,6 +76,7 @@ function BulkTagsDialog<T>({
       return next;
     });
   const saving = useRef(false);
+  const titleId = useId();
   useExitFallback(open, done);
 
   const tagOf = (id: string) => allTags().find((t) => idOf(t) === id);
@@ -150,9 +151,12 @@ function BulkTagsDialog<T>({
       open={open}
       onClose={handle.close}
       maxWidth={false}
+      aria-labelledby={titleId}
       slotProps={{
         paper: {
           sx: {
+            // 420 wide with the border, not 420 plus it.
+            boxSizing: 'border-box',
             bgcolor: palette.surface,
             backgroundImage: 'none',
             borderRadius: '20px',
@@ -170,7 +174,11 @@ function BulkTagsDialog<T>({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2.5, pt: 2, pb: 1 }}>
-        <Typography component="h2" sx={{ flex: 1, ...FennFonts.heading(palette, { fontSize: 16 }) }}>
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ flex: 1, ...FennFonts.heading(palette, { fontSize: 16 }) }}
+        >
           {`Edit Tags · ${options.itemTagIds.length} selected`}
         </Typography>
         <Tooltip title="Manage tags">
@@ -206,7 +214,7 @@ function BulkTagsDialog<T>({
           <FennAddTagChip label="Add tag" color={accent.primaryLight} onTap={openPicker} />
         </Box>
         {some.size > 0 && (
-          <Typography sx={{ mt: '12px', fontSize: 12, color: MUTED_GREY }}>
+          <Typography data-fixed-colour="grey" sx={{ mt: '12px', fontSize: 12, color: MUTED_GREY }}>
             {`Outlined tags are on only some of the selected ${ITEM_NOUN}. Tap one to apply it to all, or remove it to clear it from all. Leave it untouched to keep it as-is.`}
           </Typography>
         )}
@@ -216,6 +224,7 @@ function BulkTagsDialog<T>({
           Cancel
         </Button>
         <Button
+          data-fixed-colour="on-accent"
           variant="contained"
           disableElevation
           onClick={() => void save()}
@@ -254,7 +263,8 @@ function BulkPill({
   ) : (
     <ButtonBase
       onClick={onPromote}
-      aria-label={`Apply ${name} to all`}
+      // The name is what the pill shows; what a tap does is told beside it.
+      aria-description="Apply to all"
       sx={{
         gap: '4px',
         borderRadius: '20px',
@@ -274,6 +284,7 @@ function BulkPill({
   return (
     <Box
       data-testid={full ? 'full-pill' : 'partial-pill'}
+      data-fixed-colour="tag"
       sx={{
         // The dialog renders outside the page's text styles.
         fontFamily: (t) => t.typography.fontFamily,

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -7,6 +16,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import HistoryIcon from '@mui/icons-material/History';
@@ -72,6 +82,9 @@ export function FennSuggestField({
     failed: false,
     focused: false,
   });
+  // The row the arrow keys point at, and whether Escape has hidden the rows; both last until the text changes.
+  const [keyboard, setKeyboard] = useState({ text, active: -1, hidden: false });
+  const listId = useId();
   const input = useRef<HTMLInputElement>(null);
   const mounted = useRef(false);
   const state = useRef<RemoteState>({
@@ -180,7 +193,33 @@ export function FennSuggestField({
     publish();
   };
 
-  const rows = view.focused ? suggestMatches(text, options, view.results) : [];
+  const current = keyboard.text === text ? keyboard : { text, active: -1, hidden: false };
+  const matches = view.focused ? suggestMatches(text, options, view.results) : [];
+  const rows = current.hidden ? [] : matches;
+  const active = current.active < rows.length ? current.active : -1;
+  const optionId = (i: number) => `${listId}-${i}`;
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      if (matches.length === 0) return;
+      e.preventDefault();
+      // A hidden list comes back with the first (or last) row.
+      const step = e.key === 'ArrowDown' ? 1 : -1;
+      const from = rows.length === 0 ? -1 : active;
+      const next =
+        from === -1 ? (step === 1 ? 0 : matches.length - 1) : (from + step + matches.length) % matches.length;
+      setKeyboard({ text, active: next, hidden: false });
+    } else if (e.key === 'Enter' && active !== -1) {
+      e.preventDefault();
+      take(rows[active]!.text);
+    } else if (e.key === 'Escape' && rows.length > 0) {
+      // Hides the rows only; a dialog around the field stays open.
+      e.preventDefault();
+      e.stopPropagation();
+      setKeyboard({ text, active: -1, hidden: true });
+    }
+  };
+
   const showFailure = view.failed && rows.length === 0 && view.focused;
 
   const end = view.loading ? (
@@ -214,10 +253,16 @@ export function FennSuggestField({
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onKeyDown={onKeyDown}
         slotProps={{
           htmlInput: {
             autoCapitalize: textCapitalization === 'none' ? 'off' : textCapitalization,
             autoComplete: 'off',
+            role: 'combobox',
+            'aria-autocomplete': 'list',
+            'aria-expanded': rows.length > 0,
+            'aria-controls': rows.length > 0 ? listId : undefined,
+            'aria-activedescendant': active === -1 ? undefined : optionId(active),
           },
           input: {
             startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
@@ -239,6 +284,7 @@ export function FennSuggestField({
       {rows.length > 0 && (
         <Box
           role="listbox"
+          id={listId}
           aria-label={`${label} suggestions`}
           sx={{
             mt: 1,
@@ -248,14 +294,23 @@ export function FennSuggestField({
             overflow: 'hidden',
           }}
         >
-          {rows.map((row) => (
+          {rows.map((row, i) => (
             <ListItemButton
               key={`${row.local ? 'l' : 'r'}:${row.text}`}
+              id={optionId(i)}
               role="option"
-              aria-selected={false}
+              // The focus stays in the field; the arrow keys move the active row.
+              tabIndex={-1}
+              selected={i === active}
+              aria-selected={i === active}
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => take(row.text)}
-              sx={{ gap: 1.5, py: 1, alignItems: 'center' }}
+              sx={{
+                gap: 1.5,
+                py: 1,
+                alignItems: 'center',
+                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(accent.primary, 0.16) },
+              }}
             >
               {row.local ? (
                 <HistoryIcon sx={{ fontSize: 18, color: palette.subtle }} />

@@ -15,6 +15,7 @@ export function FennTagPill({ label, color, onRemove }: FennTagPillProps) {
   const ink = useFennPalette().label(color);
   return (
     <Chip
+      data-fixed-colour="tag"
       size="small"
       label={label}
       onDelete={onRemove}

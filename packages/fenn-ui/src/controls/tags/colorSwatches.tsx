@@ -6,7 +6,10 @@ import { alpha } from '@mui/material/styles';
 import { FennTagPalette } from '../../tags/FennTagPalette.ts';
 import { useFennPalette } from '../../theme/useFennPalette.ts';
 
-/** A tag's colour as a ringed dot; the ring thickens while its swatch row is open. */
+/**
+ * A tag's colour as a ringed dot; the ring thickens while its swatch row is open. With `onTap`
+ * it is a button of its own, else only a picture inside the control that holds it.
+ */
 export function ColorDot({
   color,
   open,
@@ -15,9 +18,28 @@ export function ColorDot({
 }: {
   color: string;
   open: boolean;
-  onTap: () => void;
-  label: string;
+  onTap?: () => void;
+  label?: string;
 }) {
+  const dot = (
+    <Box
+      data-testid="color-dot"
+      sx={{
+        width: 22,
+        height: 22,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        bgcolor: alpha(color, 0.25),
+        border: `${open ? 3 : 2}px solid ${color}`,
+      }}
+    />
+  );
+  const target = { width: 32, height: 32, borderRadius: '50%', flexShrink: 0 } as const;
+  if (onTap === undefined) {
+    return (
+      <Box sx={{ ...target, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{dot}</Box>
+    );
+  }
   return (
     <ButtonBase
       aria-label={label}
@@ -26,19 +48,9 @@ export function ColorDot({
         e.stopPropagation();
         onTap();
       }}
-      sx={{ width: 32, height: 32, borderRadius: '50%', flexShrink: 0 }}
+      sx={target}
     >
-      <Box
-        data-testid="color-dot"
-        sx={{
-          width: 22,
-          height: 22,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          bgcolor: alpha(color, 0.25),
-          border: `${open ? 3 : 2}px solid ${color}`,
-        }}
-      />
+      {dot}
     </ButtonBase>
   );
 }

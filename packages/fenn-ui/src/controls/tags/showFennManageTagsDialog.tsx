@@ -1,4 +1,4 @@
-import { Fragment, useReducer, useRef, useState } from 'react';
+import { Fragment, useId, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -63,6 +63,7 @@ function ManageTagsDialog<T>({
   const [chosen, setChosen] = useState<string | null>(null);
   const [openRow, setOpenRow] = useState<OpenRow>(null);
   const input = useRef<HTMLInputElement>(null);
+  const titleId = useId();
   const adding = useRef(false);
   useExitFallback(open, done);
 
@@ -115,12 +116,24 @@ function ManageTagsDialog<T>({
       open={open}
       onClose={handle.close}
       maxWidth={false}
+      aria-labelledby={titleId}
       slotProps={{
-        paper: { sx: { bgcolor: palette.surface, backgroundImage: 'none', borderRadius: '20px', m: 2 } },
+        paper: {
+          sx: {
+            bgcolor: palette.surface,
+            backgroundImage: 'none',
+            borderRadius: '20px',
+            m: 2,
+            // The toolkit keeps 32 px each side, which would win over 85 % below about 427 px.
+            maxWidth: 'calc(100% - 32px)',
+          },
+        },
         transition: { onExited: done },
       }}
     >
-      <DialogTitle sx={FennFonts.heading(palette, { fontSize: 20 })}>Manage Tags</DialogTitle>
+      <DialogTitle id={titleId} sx={FennFonts.heading(palette, { fontSize: 20 })}>
+        Manage Tags
+      </DialogTitle>
       <DialogContent sx={{ width: '85vw', boxSizing: 'border-box' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 0.5 }}>
           {colorsEnabled && (
@@ -190,21 +203,23 @@ function ManageTagsDialog<T>({
                     dense
                     onClick={colorsEnabled ? () => flip(i) : undefined}
                     disableRipple={!colorsEnabled}
+                    aria-expanded={colorsEnabled ? openRow === i : undefined}
                     sx={{ gap: 1, borderRadius: '10px', px: 0.5 }}
                   >
                     {colorsEnabled && (
+                      // The whole row opens the colours, so its dot is no button of its own.
                       <ColorDot
                         color={FennTagPalette.resolve(colorKeyOf(t), fallbackColor)}
                         open={openRow === i}
-                        onTap={() => flip(i)}
-                        label={`Colour of ${nameOf(t)}`}
                       />
                     )}
                     <Typography sx={{ fontSize: 14, color: palette.ink }}>{nameOf(t)}</Typography>
                   </ListItemButton>
                 </ListItem>
                 {colorsEnabled && openRow === i && (
-                  <SwatchRow marked={colorKeyOf(t)} onPick={(key) => void recolour(t, key)} />
+                  <ListItem disablePadding>
+                    <SwatchRow marked={colorKeyOf(t)} onPick={(key) => void recolour(t, key)} />
+                  </ListItem>
                 )}
               </Fragment>
             ))}

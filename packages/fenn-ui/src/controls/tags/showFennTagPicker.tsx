@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -72,6 +72,7 @@ function TagPickerSheet<T>({
 }) {
   const { accent, allTags, colorKeyOf, idOf, nameOf, fallbackColor } = options;
   const palette = useFennPalette();
+  const titleId = useId();
   // The sheet's own copies; the host's sets are never changed.
   const [sets, setSets] = useState(() => ({
     selected: new Set(options.selected),
@@ -146,6 +147,7 @@ function TagPickerSheet<T>({
       sx={{ zIndex: (t) => t.zIndex.modal }}
       slotProps={{
         paper: {
+          'aria-labelledby': titleId,
           // The sheet rises above the on-screen keyboard and stays within what it leaves visible.
           sx: {
             bgcolor: 'transparent',
@@ -159,8 +161,6 @@ function TagPickerSheet<T>({
       }}
     >
       <Box
-        role="dialog"
-        aria-label="Tags"
         sx={{
           bgcolor: palette.surface,
           borderTopLeftRadius: 20,
@@ -177,7 +177,11 @@ function TagPickerSheet<T>({
           sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: palette.border, mx: 'auto', mt: 1, mb: 1 }}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-          <Typography component="h2" sx={{ flex: 1, ...FennFonts.heading(palette, { fontSize: 18 }) }}>
+          <Typography
+            id={titleId}
+            component="h2"
+            sx={{ flex: 1, ...FennFonts.heading(palette, { fontSize: 18 }) }}
+          >
             Tags
           </Typography>
           <Tooltip title="Manage tags">
@@ -228,6 +232,7 @@ function TagPickerSheet<T>({
         <Box sx={{ overflowY: 'auto', mt: 1.5, minHeight: 0 }}>
           {showCreate && (
             <ButtonBase
+              data-fixed-colour="tag"
               onClick={() => void create()}
               sx={{
                 width: '100%',
@@ -295,6 +300,7 @@ function PickerChip({
     );
   return (
     <Chip
+      data-fixed-colour="tag"
       size="small"
       icon={icon}
       onClick={onTap}
