@@ -1,4 +1,5 @@
 import { FormatError, type HttpClient } from '@taskfenn/fenn-common';
+import { appendedLinesText, endsInsideLine } from '../storage/lineText.ts';
 import { SerializedStorageWrites } from '../storage/SerializedStorageWrites.ts';
 import { pathSegments } from '../storage/storePaths.ts';
 import type { Storage, StoredFile } from '../storage/Storage.ts';
@@ -82,7 +83,7 @@ export class GDriveStorage implements Storage {
       const folderId = await this._resolveFolder(folder);
       const fileId = await this._lookupFile(folderId, name);
       const before = fileId === null ? '' : await this._download(fileId, path);
-      await this._upload(folderId, name, fileId, before + lines.map((line) => `${line}\n`).join(''));
+      await this._upload(folderId, name, fileId, before + appendedLinesText(lines, endsInsideLine(before)));
     });
   }
 

@@ -65,6 +65,24 @@ describe('no op id is given twice', () => {
     expect((await reloaded.apply(draftOp('create', 'c', note('c')))).id).toBe(3);
   });
 
+  it('starts the next own op on a line of its own behind a torn last line', async () => {
+    const local = new MemoryStorage(fixedClock);
+    const torn = opLine('dev', 3, 3, 'c', 'create', note('c'));
+    await local.appendLines('ops/dev.0.jsonl', [
+      opLine('dev', 1, 1, 'a', 'create', note('a')),
+      opLine('dev', 2, 2, 'b', 'create', note('b')),
+    ]);
+    await local.writeFile('ops/dev.0.jsonl', `${local.files.get('ops/dev.0.jsonl')}${torn.slice(0, 40)}`);
+    const engine = makeEngine(local);
+    await engine.load();
+    expect((await engine.apply(draftOp('create', 'd', note('d')))).id).toBe(3);
+
+    const reloaded = makeEngine(local);
+    await reloaded.load();
+    expect((await reloaded.apply(draftOp('create', 'e', note('e')))).id).toBe(4);
+    expect(titles(reloaded)).toEqual({ a: 'a', b: 'b', d: 'd', e: 'e' });
+  });
+
   it('counts an op whose append failed while a later one landed as held, not as a gap', async () => {
     const { local, engine } = await loadedWithOwnOps(3);
     await applyTwoFailingFirst(local, engine);
