@@ -185,6 +185,41 @@ describe('every own op reaches Drive', () => {
     second.dispose();
   });
 
+  it.each([1, 500])(
+    'after a lost local snapshot over pruned own files, %i edits made offline do not let the missing ones go',
+    async (edits) => {
+      const local = new MemoryStorage(fixedClock);
+      const first = await loaded(syncEngine('a', local, drive));
+      for (let i = 0; i < 9; i++) await first.apply(draftOp('create', `early/${i}`, note(`early${i}`)));
+      await applyNotes(first, 600);
+      await first.flush();
+      await applyNotes(first, 400);
+      await first.flush();
+      first.dispose();
+      expect([...local.files.keys()].filter((p) => p.startsWith('ops/')).sort()).toEqual([
+        'ops/a.1000.jsonl',
+        'ops/a.500.jsonl',
+      ]);
+
+      await local.deleteFile('snapshot.json');
+      const offline = await loaded(syncEngine('a', local));
+      // Enough edits to roll write a local snapshot while the gap is still open.
+      await applyNotes(offline, edits, 'late');
+      const expected = { ...titles(first), ...titles(offline) };
+      expect(offline.frontier.get('a')).toBe(0);
+      await offline.attachRemote(await openDrive(emulator));
+      expect(titles(offline)).toEqual(expected);
+      expect(offline.frontier.get('a')).toBe(1_009 + edits);
+      await offline.flush();
+      expect((await offline.publishRemoteSnapshot()).ok).toBe(true);
+
+      const fresh = await loaded(syncEngine('b', undefined, await openDrive(emulator)));
+      expect(titles(fresh)).toEqual(expected);
+      offline.dispose();
+      fresh.dispose();
+    },
+  );
+
   it('fetches own ops that only Drive holds and never gives their ids again', async () => {
     const a = await loaded(syncEngine('a', undefined, drive));
     await applyNotes(a, 4);

@@ -297,7 +297,7 @@ export class RemoteSync {
       deviceId,
       segments: log.segments,
       ownFrontier: this._o.state.frontier.get(deviceId) ?? 0,
-      localSnapshotSeq: log.localSnapshotSeq,
+      stateHolds: (id) => this._o.state.holds(deviceId, id),
       heldIds: new Set(this.uploads.ops.map((op) => op.id)),
       alive: this._o.alive,
     });
