@@ -17,17 +17,19 @@ const property = (diskFaults = true) =>
 
 // Seeds that once found a fault stay here by name, with the path of their shrunk case; the fixed
 // ones run on every CI run.
-const pinnedSeeds: Array<{ seed: number; path: string }> = [
+const pinnedSeeds: Array<{ seed: number; path: string; diskFaults?: boolean }> = [
   // Own ops that a failed first merge had left unfound reached Drive after the others' last merge.
   { seed: 166403457, path: '845:4:4:5:7:7:11:11:11:12:11:10:14:14:14:14:14:14:14:1:12:12:12:12' },
+  // An apply moved the frontier past own ids that the store folder had lost with its snapshot.
+  { seed: -759329428, path: '40:5:0:6:8:9:9:10:9:9:8:10:10:10:10:12:3:13:13:13', diskFaults: true },
 ];
 const fixedSeeds = [1, 2, 3, 42, 20260329];
 const randomRuns = Number(process.env['FENN_CONVERGENCE_RUNS'] ?? 4);
 
 describe('replicas converge whatever they roll, publish, adopt or miss', () => {
-  for (const { seed, path } of pinnedSeeds) {
+  for (const { seed, path, diskFaults = false } of pinnedSeeds) {
     it(`(regression) with seed ${seed}`, async () => {
-      await fc.assert(property(false), { seed, path, endOnFailure: true });
+      await fc.assert(property(diskFaults), { seed, path, endOnFailure: true });
     });
   }
   it.each(fixedSeeds)('with seed %i', async (seed) => {

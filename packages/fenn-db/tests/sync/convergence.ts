@@ -23,7 +23,8 @@ export type Command =
   | { kind: 'roll'; replica: number; failingLastButOne?: boolean }
   | { kind: 'restart'; replica: number; remoteAtLoad: boolean }
   | { kind: 'fault'; replica: number; fault: DriveFault }
-  | { kind: 'diskFault'; replica: number; times: number };
+  | { kind: 'diskFault'; replica: number; times: number }
+  | { kind: 'loseSnapshot'; replica: number; dropMask: number };
 
 /** Drive answers the next matching requests, whoever sends them, with a server error. */
 interface DriveFault {
@@ -51,7 +52,10 @@ const edit: fc.Arbitrary<Edit> = fc.record({
   value: fc.integer({ min: 0, max: 99 }),
 });
 
-/** Random commands; with `diskFaults`, local appends fail now and then too. */
+/**
+ * Random commands; with `diskFaults`, local appends fail now and then too, and a store folder
+ * now and then loses its snapshot and log lines that Drive holds, which leaves gaps in the ids.
+ */
 export function commandsFor(replicas: number, diskFaults: boolean): fc.Arbitrary<Command[]> {
   const replica = fc.integer({ min: 0, max: replicas - 1 });
   const simple = (kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online') =>
@@ -67,6 +71,12 @@ export function commandsFor(replicas: number, diskFaults: boolean): fc.Arbitrary
     arbitrary: fc
       .tuple(replica, fc.integer({ min: 1, max: 3 }))
       .map(([r, times]): Command => ({ kind: 'diskFault', replica: r, times })),
+  };
+  const loseSnapshot = {
+    weight: 1,
+    arbitrary: fc
+      .tuple(replica, fc.integer({ min: 1, max: 2 ** 31 - 1 }))
+      .map(([r, dropMask]): Command => ({ kind: 'loseSnapshot', replica: r, dropMask })),
   };
   const command: fc.Arbitrary<Command> = fc.oneof(
     {
@@ -99,7 +109,7 @@ export function commandsFor(replicas: number, diskFaults: boolean): fc.Arbitrary
         .tuple(replica, fc.boolean())
         .map(([r, remoteAtLoad]): Command => ({ kind: 'restart', replica: r, remoteAtLoad })),
     },
-    ...(diskFaults ? [diskFault] : []),
+    ...(diskFaults ? [diskFault, loseSnapshot] : []),
   );
   return fc.array(command, { minLength: 5, maxLength: 40 });
 }
@@ -121,6 +131,8 @@ interface Replica {
   readonly local: ControlledStorage;
   engine: DbEngine;
   online: boolean;
+  /** The store folder lost its snapshot and lines, and no Drive was attached since. */
+  gapOpen: boolean;
 }
 
 /** The one total order, written out here so that the reference does not share the engine's code. */
@@ -198,6 +210,52 @@ export async function runConvergence(
       if (!ids.has(id)) throw new Error(`${replica.deviceId} holds own op ${id}, which no log holds`);
     }
   };
+  // Until Drive is attached again, a store that lost its snapshot holds exactly its local lines and
+  // its unwritten ops: no frontier may pass an id that they lack.
+  const checkFrontiersHeld = (replica: Replica): void => {
+    const held = new Map<string, Set<number>>();
+    const hold = (op: Op): void => {
+      let ids = held.get(op.device);
+      if (ids === undefined) held.set(op.device, (ids = new Set()));
+      ids.add(op.id);
+    };
+    for (const [path, text] of replica.local.files) {
+      if (path.startsWith('ops/')) for (const line of opLines(text)) hold(opFromLine(line));
+    }
+    for (const op of replica.engine.pendingOps) hold(op);
+    for (const [writer, upTo] of replica.engine.frontier) {
+      for (let id = 1; id <= upTo; id++) {
+        if (!(held.get(writer)?.has(id) ?? false))
+          throw new Error(
+            `${replica.deviceId} moved the frontier of ${writer} to ${upTo}, past ${id}, which it lacks`,
+          );
+      }
+    }
+  };
+  // Lines whose op Drive holds go, as pruning and a lost file would take them; each writer's
+  // highest own line stays, as the current segment file does.
+  const dropLines = async (replica: Replica, dropMask: number): Promise<void> => {
+    const onDrive = new Set(await driveLines());
+    let ownTop = 0;
+    for (const [path, text] of replica.local.files) {
+      if (!path.startsWith('ops/')) continue;
+      for (const line of opLines(text)) {
+        const op = opFromLine(line);
+        if (op.device === replica.deviceId) ownTop = Math.max(ownTop, op.id);
+      }
+    }
+    let index = 0;
+    for (const [path, text] of replica.local.files) {
+      if (!path.startsWith('ops/')) continue;
+      const kept = opLines(text).filter((line) => {
+        const op = opFromLine(line);
+        const drop = (dropMask >> (index++ % 31)) & 1;
+        return !onDrive.has(line) || drop === 0 || (op.device === replica.deviceId && op.id === ownTop);
+      });
+      if (kept.length === 0) await replica.local.deleteFile(path);
+      else await replica.local.writeFile(path, kept.map((line) => `${line}\n`).join(''));
+    }
+  };
   const replicas: Replica[] = [];
   for (let i = 0; i < replicaCount; i++) {
     const deviceId = `dev${i}`;
@@ -205,10 +263,11 @@ export async function runConvergence(
     const engine = syncEngine(deviceId, local, await driveFor(deviceId));
     await engine.load();
     await engine.idle();
-    replicas.push({ deviceId, local, engine, online: true });
+    replicas.push({ deviceId, local, engine, online: true, gapOpen: false });
   }
   const attach = async (replica: Replica): Promise<void> => {
     if (!replica.engine.hasRemote) await replica.engine.attachRemote(await driveFor(replica.deviceId));
+    replica.gapOpen = false;
   };
   const attempt = async (work: () => Promise<unknown>): Promise<void> => {
     try {
@@ -288,6 +347,20 @@ export async function runConvergence(
         case 'diskFault':
           replica.local.failNextAppends = command.times;
           break;
+        case 'loseSnapshot': {
+          // Closed, and started offline on a store folder that lost "snapshot.json" and lines.
+          engine.dispose();
+          await engine.idle();
+          await forgetUnstored(replica);
+          await replica.local.deleteFile('snapshot.json');
+          await dropLines(replica, command.dropMask);
+          replica.online = false;
+          replica.gapOpen = true;
+          replica.engine = syncEngine(replica.deviceId, replica.local, null);
+          await replica.engine.load();
+          await checkOwnHeld(replica);
+          break;
+        }
         case 'restart': {
           // Closed without a last flush: what was not uploaded must still get there.
           engine.dispose();
@@ -304,6 +377,7 @@ export async function runConvergence(
           break;
         }
       }
+      if (replica.gapOpen) checkFrontiersHeld(replica);
       record(replica);
     }
 
