@@ -24,7 +24,16 @@ export type Command =
   | { kind: 'restart'; replica: number; remoteAtLoad: boolean }
   | { kind: 'fault'; replica: number; fault: DriveFault }
   | { kind: 'diskFault'; replica: number; times: number }
-  | { kind: 'loseSnapshot'; replica: number; dropMask: number };
+  | { kind: 'loseSnapshot'; replica: number; dropMask: number }
+  | { kind: 'newWriterId'; replica: number };
+
+/** What the random commands may do beyond the first model; pinned paths keep what they had. */
+export interface Hazards {
+  /** Local appends fail now and then; a store folder loses its snapshot and lines Drive holds. */
+  readonly diskFaults: boolean;
+  /** A store folder loses "device.json", so the device writes under a new writer id. */
+  readonly writerChanges: boolean;
+}
 
 /** Drive answers the next matching requests, whoever sends them, with a server error. */
 interface DriveFault {
@@ -52,14 +61,15 @@ const edit: fc.Arbitrary<Edit> = fc.record({
   value: fc.integer({ min: 0, max: 99 }),
 });
 
-/**
- * Random commands; with `diskFaults`, local appends fail now and then too, and a store folder
- * now and then loses its snapshot and log lines that Drive holds, which leaves gaps in the ids.
- */
-export function commandsFor(replicas: number, diskFaults: boolean): fc.Arbitrary<Command[]> {
+/** Random commands; the gaps that lost lines leave in a writer's ids come with `diskFaults`. */
+export function commandsFor(
+  replicas: number,
+  { diskFaults, writerChanges }: Hazards,
+): fc.Arbitrary<Command[]> {
   const replica = fc.integer({ min: 0, max: replicas - 1 });
-  const simple = (kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online') =>
-    replica.map((r): Command => ({ kind, replica: r }));
+  const simple = (
+    kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online' | 'newWriterId',
+  ) => replica.map((r): Command => ({ kind, replica: r }));
   // With disk faults the roll's last two applies run at once, the first one's append failing or not.
   const roll = diskFaults
     ? fc
@@ -110,6 +120,7 @@ export function commandsFor(replicas: number, diskFaults: boolean): fc.Arbitrary
         .map(([r, remoteAtLoad]): Command => ({ kind: 'restart', replica: r, remoteAtLoad })),
     },
     ...(diskFaults ? [diskFault, loseSnapshot] : []),
+    ...(writerChanges ? [{ weight: 1, arbitrary: simple('newWriterId') }] : []),
   );
   return fc.array(command, { minLength: 5, maxLength: 40 });
 }
@@ -127,7 +138,8 @@ function draftFor(e: Edit, writer: string): DraftOp {
 }
 
 interface Replica {
-  readonly deviceId: string;
+  /** The writer id; a new one after "device.json" was lost. */
+  deviceId: string;
   readonly local: ControlledStorage;
   engine: DbEngine;
   online: boolean;
@@ -256,6 +268,7 @@ export async function runConvergence(
       else await replica.local.writeFile(path, kept.map((line) => `${line}\n`).join(''));
     }
   };
+  let writerChanges = 0;
   const replicas: Replica[] = [];
   for (let i = 0; i < replicaCount; i++) {
     const deviceId = `dev${i}`;
@@ -361,6 +374,26 @@ export async function runConvergence(
           await checkOwnHeld(replica);
           break;
         }
+        case 'newWriterId': {
+          // Closed; "device.json" is lost, and the next start resolves a new writer id. The ops of
+          // the earlier one that never reached Drive must still get there.
+          engine.dispose();
+          await engine.idle();
+          await forgetUnstored(replica);
+          const earlierDrive = await driveFor(replica.deviceId);
+          replica.deviceId = `${replica.deviceId.split('-')[0]}-${++writerChanges}`;
+          // The same Drive session, signed in already.
+          drives.set(replica.deviceId, earlierDrive);
+          replica.engine = syncEngine(
+            replica.deviceId,
+            replica.local,
+            replica.online ? await driveFor(replica.deviceId) : null,
+          );
+          await replica.engine.load();
+          await replica.engine.idle();
+          if (replica.online) await attach(replica);
+          break;
+        }
         case 'restart': {
           // Closed without a last flush: what was not uploaded must still get there.
           engine.dispose();
@@ -440,7 +473,5 @@ export async function runConvergence(
 }
 
 /** Three to five replicas and their commands. */
-export const scenario = (diskFaults: boolean) =>
-  fc
-    .integer({ min: 3, max: 5 })
-    .chain((count) => fc.tuple(fc.constant(count), commandsFor(count, diskFaults)));
+export const scenario = (hazards: Hazards) =>
+  fc.integer({ min: 3, max: 5 }).chain((count) => fc.tuple(fc.constant(count), commandsFor(count, hazards)));
