@@ -174,9 +174,12 @@ export class DbEngine extends ChangeNotifier {
     return this._initialOps;
   }
 
-  /** A read-only copy of the own ops not yet uploaded, in id order. */
+  /**
+   * A read-only copy of the own ops not yet uploaded: those this device wrote under an earlier
+   * writer id that Drive lacks, then this writer's in id order.
+   */
   get pendingOps(): readonly Op[] {
-    return [...this._sync.uploads.ops];
+    return this._sync.uploads.allOps;
   }
 
   get canUndo(): boolean {
