@@ -214,7 +214,7 @@ export function TaskCard({
     e.preventDefault();
     // A touch long press is the card's own long press, not a request for the menu.
     const pointer = (e.nativeEvent as PointerEvent).pointerType || press.pointerType();
-    if (pointer === 'touch' && e.detail !== 0) return;
+    if (pointer === 'touch') return;
     openMenu();
   };
   const onKeyDown = (e: KeyboardEvent) => {
