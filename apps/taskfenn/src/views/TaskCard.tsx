@@ -397,6 +397,7 @@ export function TaskCard({
       data-task-id={task.id}
       data-partition={partition}
       data-done={done}
+      data-coloured={look.spec !== null}
       inert={preview}
       onPointerDown={press.onPointerDown}
       onPointerMove={press.onPointerMove}
@@ -437,6 +438,7 @@ function Description({ text }: { text: string }) {
   return (
     <Box
       component="span"
+      className="task-description"
       sx={{
         ...AppFonts.body({ fontSize: 12, color: AppColors.mutedText }),
         lineHeight: '16px',

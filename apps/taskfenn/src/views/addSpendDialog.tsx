@@ -113,7 +113,7 @@ function AddSpendDialog({
               ),
             },
           }}
-          sx={{ mt: 1 }}
+          sx={{ mt: 1, '& label.Mui-focused': { color: colors.primaryLight } }}
         />
         <Box
           component="p"
@@ -134,7 +134,11 @@ function AddSpendDialog({
         <Button onClick={() => close()} sx={{ color: colors.mutedText }}>
           Cancel
         </Button>
-        {remaining > 0 && <Button onClick={() => spend(remaining)}>Spend All</Button>}
+        {remaining > 0 && (
+          <Button onClick={() => spend(remaining)} sx={{ color: colors.primaryLight }}>
+            Spend All
+          </Button>
+        )}
         <Button variant="contained" startIcon={<AddIcon />} onClick={submit}>
           Add
         </Button>

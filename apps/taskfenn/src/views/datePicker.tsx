@@ -32,7 +32,7 @@ function PickerDialog({
 }: DatePickerOptions & { open: boolean; close: (d: Date | null) => void }) {
   const [value, setValue] = useState<Date | null>(initial);
   return (
-    <Dialog open={open} onClose={() => close(null)} aria-label="Choose a date">
+    <Dialog open={open} onClose={() => close(null)} slotProps={{ paper: { 'aria-label': 'Choose a date' } }}>
       <LocalizationProvider dateAdapter={AdapterDateFns}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"

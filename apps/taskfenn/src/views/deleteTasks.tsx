@@ -62,7 +62,11 @@ function DeleteDialog({
         <Button onClick={() => close(false)} sx={{ color: colors.mutedText }}>
           Cancel
         </Button>
-        <Button onClick={() => close(true)} sx={{ color: colors.danger, fontWeight: 700 }}>
+        <Button
+          data-testid="delete-confirm"
+          onClick={() => close(true)}
+          sx={{ color: colors.danger, fontWeight: 700 }}
+        >
           Delete
         </Button>
       </DialogActions>

@@ -120,7 +120,11 @@ function LocationDialog({
           debounce={350}
         />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '16px' }}>
+      {/* A press here keeps the field focused: a blur would fold the rows away under the pointer. */}
+      <Box
+        onMouseDown={(e) => e.preventDefault()}
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '16px' }}
+      >
         <Tooltip title={typed !== null ? 'Open in Maps' : 'Enter a location to open a map'}>
           <span>
             <IconButton

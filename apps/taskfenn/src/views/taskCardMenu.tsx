@@ -6,6 +6,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -103,19 +104,26 @@ function CardMenu({
     >
       <List sx={{ py: 1 }}>
         {entriesOf(options).map((e) => (
-          <ListItemButton key={e.text} disabled={e.run === null} onClick={() => close(e.run)} sx={{ px: 3 }}>
-            <ListItemIcon sx={{ minWidth: 40 }}>
-              <e.icon sx={{ color: e.color }} />
-            </ListItemIcon>
-            <ListItemText
-              primary={e.text}
-              slotProps={{
-                primary: {
-                  sx: AppFonts.body({ fontSize: 15, fontWeight: 500, color: e.textColor ?? colors.ink }),
-                },
-              }}
-            />
-          </ListItemButton>
+          <ListItem key={e.text} disablePadding>
+            <ListItemButton
+              disabled={e.run === null}
+              data-danger={e.textColor !== undefined || undefined}
+              onClick={() => close(e.run)}
+              sx={{ px: 3 }}
+            >
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <e.icon sx={{ color: e.color }} />
+              </ListItemIcon>
+              <ListItemText
+                primary={e.text}
+                slotProps={{
+                  primary: {
+                    sx: AppFonts.body({ fontSize: 15, fontWeight: 500, color: e.textColor ?? colors.ink }),
+                  },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>

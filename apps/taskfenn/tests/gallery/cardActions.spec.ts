@@ -27,7 +27,9 @@ test("ticking a recurring task's card opens its next period in the store", async
   await expect(bins.getByRole('button', { name: 'Show all 4 periods' })).toBeVisible();
 });
 
-test('a series that repeats from completion asks for the day; dismissing leaves it open', async ({ page }) => {
+test('a series that repeats from completion asks for the day; dismissing leaves it open', async ({
+  page,
+}) => {
   const tick = card(page, 'Get a haircut').getByRole('checkbox', { name: 'Get a haircut' });
   await tick.click();
   const dialog = page.getByRole('dialog', { name: 'Complete' });
@@ -37,7 +39,10 @@ test('a series that repeats from completion asks for the day; dismissing leaves 
   await expect(storeRow(page, 'haircut').state).toHaveText('open');
 
   await tick.click();
-  await page.getByRole('dialog', { name: 'Complete' }).getByRole('button', { name: 'Complete', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Complete' })
+    .getByRole('button', { name: 'Complete', exact: true })
+    .click();
   await expect(storeRow(page, 'haircut').state).toHaveText('done');
   await expect(storeRow(page, 'haircut').next).toHaveText('haircut#1');
   await expect(storeRow(page, 'haircut#1').state).toHaveText('open');
@@ -117,9 +122,11 @@ test('the menu lists the actions of each kind of card', async ({ page }) => {
     await titleOf(card(page, title, within), title).click({ button: 'right' });
     const sheet = page.locator('.MuiDrawer-paper');
     await expect(sheet).toBeVisible();
-    const entries = await sheet.getByRole('button').evaluateAll((els) =>
-      els.map((e) => `${e.textContent}${e.getAttribute('aria-disabled') === 'true' ? ' (disabled)' : ''}`),
-    );
+    const entries = await sheet
+      .getByRole('button')
+      .evaluateAll((els) =>
+        els.map((e) => `${e.textContent}${e.getAttribute('aria-disabled') === 'true' ? ' (disabled)' : ''}`),
+      );
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
     return entries;
@@ -145,7 +152,9 @@ test('deleting a later period from the menu asks nothing; the series head asks w
   await titleOf(yoga, 'Yoga class').click({ button: 'right' });
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(storeRow(page, 'yoga').row).toHaveCount(0);
-  await expect(section(page, 'To-do cards').getByText('Stacked: an older period is overdue: deleted')).toBeVisible();
+  await expect(
+    section(page, 'To-do cards').getByText('Stacked: an older period is overdue: deleted'),
+  ).toBeVisible();
 
   const dialog = await openDialog(page, 'Delete question');
   await expect(dialog.getByRole('heading', { name: 'Delete Series' })).toBeVisible();
@@ -161,12 +170,16 @@ test('deleting a later period from the menu asks nothing; the series head asks w
   await expect(log(page)).toHaveText('delete: false');
 });
 
-test('badges: the stack opens the periods, the location opens a map or says it could not', async ({ page }) => {
+test('badges: the stack opens the periods, the location opens a map or says it could not', async ({
+  page,
+}) => {
   await card(page, 'Take out the bins').getByRole('button', { name: 'Show all 3 periods' }).click();
   await expect(log(page)).toHaveText('stack: Take out the bins');
   await card(page, 'Buy milk').getByRole('button', { name: 'Open Corner shop in Maps' }).click();
   await expect(log(page)).toHaveText('map: Corner shop (opened)');
-  await card(page, 'Dentist appointment').getByRole('button', { name: 'Open Nowhere Street 1 in Maps' }).click();
+  await card(page, 'Dentist appointment')
+    .getByRole('button', { name: 'Open Nowhere Street 1 in Maps' })
+    .click();
   await expect(page.getByText('Could not open a map for "Nowhere Street 1".')).toBeVisible();
   // A badge tap is not also a tap on the card.
   await expect(log(page)).toHaveText('map: Nowhere Street 1 (failed)');

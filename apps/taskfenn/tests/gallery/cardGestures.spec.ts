@@ -58,7 +58,9 @@ test('in selection mode a long press and a tap each toggle the selection once', 
 test('a right click opens the menu; a touch long press does not', async ({ page }) => {
   const milk = card(page, 'Buy milk');
   await titleOf(milk, 'Buy milk').evaluate((el) =>
-    el.dispatchEvent(new PointerEvent('contextmenu', { bubbles: true, cancelable: true, pointerType: 'touch' })),
+    el.dispatchEvent(
+      new PointerEvent('contextmenu', { bubbles: true, cancelable: true, pointerType: 'touch' }),
+    ),
   );
   await page.clock.runFor(500);
   await expect(page.getByRole('presentation').getByRole('button', { name: 'Edit' })).toHaveCount(0);

@@ -7,7 +7,8 @@ export async function openGallery(page: Page, theme: 'light' | 'dark' = 'light')
 }
 
 /** A section of the gallery by its title ("To-do cards", "Spend cards", "Selection", …). */
-export const section = (page: Page, title: string): Locator => page.locator(`section[data-section="${title}"]`);
+export const section = (page: Page, title: string): Locator =>
+  page.locator(`section[data-section="${title}"]`);
 
 /** The card of the task with the title, in the first section that shows it. */
 export function card(page: Page, title: string, within = 'To-do cards'): Locator {
@@ -17,7 +18,8 @@ export function card(page: Page, title: string, within = 'To-do cards'): Locator
 }
 
 /** The card's title, the card's own tap target. */
-export const titleOf = (c: Locator, title: string): Locator => c.getByRole('button', { name: title, exact: true });
+export const titleOf = (c: Locator, title: string): Locator =>
+  c.getByRole('button', { name: title, exact: true });
 
 /** The last thing a card or dialog reported. */
 export const log = (page: Page): Locator => page.getByTestId('gallery-log');
