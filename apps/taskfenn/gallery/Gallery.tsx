@@ -34,6 +34,7 @@ const todoSlots: readonly Slot[] = [
   { caption: 'Future', id: 'dentist' },
   { caption: 'Complete', id: 'plants' },
   { caption: 'Expired', id: 'taxes' },
+  { caption: 'Complete, repeats weekly', id: 'laundry' },
   { caption: 'Stacked: three periods of a weekly series', id: 'bins' },
   { caption: 'Stacked: an older period is overdue', id: 'yoga' },
   { caption: 'Repeats from completion (asks the day)', id: 'haircut' },

@@ -95,6 +95,15 @@ const fixtures: readonly Fixture[] = [
     generatedCount: 0,
   },
   {
+    id: 'laundry',
+    title: 'Do the laundry',
+    start: -2,
+    every: weekly,
+    done: true,
+    completed: 0,
+    generatedCount: 0,
+  },
+  {
     id: 'haircut',
     title: 'Get a haircut',
     start: -20,
