@@ -1,6 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Link from '@mui/material/Link';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import type { PlaceProvider } from '../src/db/model/enums.ts';
+import { TaskPreferences } from '../src/db/model/TaskPreferences.ts';
 import { formatDate } from '../src/tasks/index.ts';
 import { SpendTask } from '../src/db/model/SpendTask.ts';
 import { Task } from '../src/db/model/Task.ts';
@@ -226,8 +230,24 @@ function DialogButtons({ controller }: { controller: TaskController }) {
     ],
     ['Manage tags', () => showManageTaskTagsDialog(ctx, controller)],
   ];
+  const provider = controller.preferences?.placeProvider ?? 'photon';
+  const setProvider = (placeProvider: PlaceProvider) =>
+    void controller.savePreferences(new TaskPreferences({ placeProvider }));
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
+      <ToggleButtonGroup
+        exclusive
+        size="small"
+        value={provider}
+        aria-label="Place lookup"
+        onChange={(_e, value: PlaceProvider | null) => value !== null && setProvider(value)}
+      >
+        {(['photon', 'google', 'none'] as const).map((p) => (
+          <ToggleButton key={p} value={p}>
+            {p === 'none' ? 'No lookup' : p === 'photon' ? 'Photon' : 'Google'}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
       {buttons.map(([label, run]) => (
         <Button key={label} variant="outlined" onClick={() => void run()}>
           {label}

@@ -12,7 +12,8 @@ export const galleryPlaces: PlaceServices = {
       : async (query) => {
           await new Promise((resolve) => setTimeout(resolve, 50));
           if (query.toLowerCase().includes('fail')) return null;
-          return [`${query} Park, Springfield`, `${query} Station, Springfield`];
+          const where = provider === 'google' ? 'Springfield, USA' : 'Springfield';
+          return [`${query} Park, ${where}`, `${query} Station, ${where}`];
         },
   openInMaps: (location) => {
     const opened = !location.toLowerCase().startsWith('nowhere');

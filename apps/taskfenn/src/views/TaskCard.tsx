@@ -159,7 +159,8 @@ export function TaskCard({
 
   /** Runs one write of this card at a time; a tap while one runs does nothing. */
   const write = (action: () => Promise<void>) => {
-    if (preview || busy.current) return;
+    // A task deleted meanwhile (here or by a merge) is left alone.
+    if (preview || busy.current || controller.taskById(task.id) === null) return;
     busy.current = true;
     action()
       .catch((e: unknown) => debugLog(`Task card: ${errorText(e)}`))

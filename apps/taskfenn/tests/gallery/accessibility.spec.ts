@@ -53,24 +53,24 @@ for (const theme of ['light', 'dark'] as const) {
       }
     });
 
-    test('the dialogs and the card menu have no serious violation', async ({ page }) => {
-      const dialogs = [
-        'Add spend',
-        'Completion date',
-        'Location',
-        'Task style',
-        'Delete question',
-        'Manage tags',
-      ];
-      for (const name of dialogs) {
+    for (const name of [
+      'Add spend',
+      'Completion date',
+      'Location',
+      'Task style',
+      'Delete question',
+      'Manage tags',
+    ]) {
+      test(`the ${name} dialog has no serious violation`, async ({ page }) => {
         await openDialog(page, name);
-        expect(await serious(page, '[role="dialog"]', kitFaults[name]), name).toEqual([]);
-        await page.keyboard.press('Escape');
-        await expect(page.getByRole('dialog')).toHaveCount(0);
-      }
+        expect(await serious(page, '[role="dialog"]', kitFaults[name])).toEqual([]);
+      });
+    }
+
+    test('the card menu has no serious violation', async ({ page }) => {
       await titleOf(card(page, 'Buy milk'), 'Buy milk').click({ button: 'right' });
       await expect(page.locator('.MuiDrawer-paper')).toBeVisible();
-      expect(await serious(page, '.MuiDrawer-paper'), 'menu').toEqual([]);
+      expect(await serious(page, '.MuiDrawer-paper')).toEqual([]);
     });
   });
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { log, openDialog, openGallery } from './galleryPage.ts';
+import { card, log, openDialog, openGallery, section } from './galleryPage.ts';
 
 test.describe('task style', () => {
   test.beforeEach(async ({ page }) => {
@@ -75,15 +75,26 @@ test.describe('location', () => {
     const field = dialog.getByRole('textbox', { name: 'Location' });
     await field.fill('Co');
     const rows = dialog.getByRole('option');
+    // No preference stored: the Photon lookup.
     await expect(rows).toHaveText(['Corner shop', 'Co Park, Springfield', 'Co Station, Springfield']);
     await rows.nth(1).click();
     await expect(field).toHaveValue('Co Park, Springfield');
 
-    await field.fill('Nowhere');
-    await dialog.getByRole('button', { name: 'Open in Maps' }).click();
+    await page.keyboard.press('Escape');
+
+    // With the lookup off, only the places already used.
+    await section(page, 'Dialogs').getByRole('button', { name: 'No lookup' }).click();
+    const off = await openDialog(page, 'Location for 3 tasks');
+    await off.getByRole('textbox', { name: 'Location' }).fill('Cor');
+    await expect(off.getByRole('option')).toHaveText(['Corner shop']);
+    await page.waitForTimeout(500);
+    await expect(off.getByRole('option')).toHaveText(['Corner shop']);
+
+    await off.getByRole('textbox', { name: 'Location' }).fill('Nowhere');
+    await off.getByRole('button', { name: 'Open in Maps' }).click();
     await expect(log(page)).toHaveText('map: Nowhere (failed)');
     await expect(page.getByText('Could not open a map for "Nowhere".')).toBeVisible();
-    await expect(dialog).toBeVisible();
+    await expect(off).toBeVisible();
   });
 });
 
@@ -108,4 +119,24 @@ test('the completion-date dialog opens on today and notes the next period of the
   await expect(dialog.getByTestId('next-period-note')).toHaveText('Next due Apr 6, 2025');
   await dialog.getByRole('button', { name: 'Complete', exact: true }).click();
   await expect(log(page)).toHaveText('completion date: Mar 9, 2025');
+});
+
+test('the tag manager writes each change at once', async ({ page }) => {
+  await openGallery(page);
+  const errands = card(page, 'Buy milk').locator('.task-badge', { hasText: 'ERRANDS' });
+  await expect(errands).toHaveCount(1);
+  const dialog = await openDialog(page, 'Manage tags');
+  await dialog.getByRole('textbox', { name: 'New tag name' }).fill('Garden');
+  await dialog.getByRole('button', { name: 'Add tag' }).click();
+  await expect(dialog.getByText('Garden', { exact: true })).toBeVisible();
+  await dialog
+    .getByRole('listitem')
+    .filter({ hasText: 'Errands' })
+    .getByRole('button', { name: 'Delete tag' })
+    .click();
+  await expect(dialog.getByText('Errands', { exact: true })).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Done' }).click();
+  await expect(dialog).toBeHidden();
+  // Deleting the tag took it off the task that carried it.
+  await expect(errands).toHaveCount(0);
 });
