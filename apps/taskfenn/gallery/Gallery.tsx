@@ -334,20 +334,20 @@ export function Gallery({
         >
           {log}
         </Box>
-        <Section title="To-do cards" brightness={brightness}>
-          <Box sx={grid}>
-            {todoSlots.map((s) => (
-              <CardSlot key={s.id} controller={controller} slot={s} />
-            ))}
-          </Box>
-        </Section>
-        <Section title="Spend cards" brightness={brightness}>
-          <Box sx={grid}>
-            {spendSlots.map((s) => (
-              <CardSlot key={s.id} controller={controller} slot={s} />
-            ))}
-          </Box>
-        </Section>
+        {(
+          [
+            ['To-do cards', todoSlots],
+            ['Spend cards', spendSlots],
+          ] as const
+        ).map(([title, slots]) => (
+          <Section key={title} title={title} brightness={brightness}>
+            <Box sx={grid}>
+              {slots.map((s) => (
+                <CardSlot key={s.id} controller={controller} slot={s} />
+              ))}
+            </Box>
+          </Section>
+        ))}
         <Section title="Selection" brightness={brightness}>
           <SelectionDemo controller={controller} />
         </Section>

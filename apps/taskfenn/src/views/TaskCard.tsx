@@ -19,7 +19,7 @@ import { partition as partitionOf, type TaskController } from '../tasks/index.ts
 import { AppColors, AppFonts, taskColorFor, useAppColors, type TaskColorSpec } from '../theme/index.ts';
 import { completeOrReset } from './completeOrReset.ts';
 import { deleteWithScope } from './deleteTasks.tsx';
-import { showSnackBar } from './snackBar.tsx';
+import { openMapOrSay } from './openMap.ts';
 import { badgesFor, badgeStyle, subtleColor, type TaskBadge } from './taskBadges.tsx';
 import { showTaskCardMenu } from './taskCardMenu.tsx';
 import { useLiftLongPress } from './useLiftLongPress.ts';
@@ -187,16 +187,7 @@ export function TaskCard({
     if (preview || swallowed(e)) return;
     if (selectionMode) return cardTap();
     if (badge.action === 'stack') onShowStack?.();
-    if (badge.action === 'location') void openMap(badge.text);
-  };
-  const openMap = async (location: string) => {
-    let opened = false;
-    try {
-      opened = await ctx.places.openInMaps(location);
-    } catch (error) {
-      debugLog(`Opening a map failed: ${errorText(error)}`);
-    }
-    if (!opened && mounted.current) showSnackBar(ctx, `Could not open a map for "${location}".`);
+    if (badge.action === 'location') void openMapOrSay(ctx, badge.text, () => mounted.current);
   };
 
   const openMenu = () => {

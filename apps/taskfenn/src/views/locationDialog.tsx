@@ -4,13 +4,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { debugLog, errorText } from '@taskfenn/fenn-common';
 import { FennDialog, FennSuggestField, FennTextController } from '@taskfenn/fenn-ui';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { TaskController } from '../tasks/index.ts';
 import { AppFonts, useAppColors } from '../theme/index.ts';
 import { showOverlay } from './overlay.tsx';
-import { showSnackBar } from './snackBar.tsx';
+import { openMapOrSay } from './openMap.ts';
 import { useViewContext, type ViewContext } from './ViewContext.tsx';
 
 /** The location dialog's pick: a location, or null to clear it. */
@@ -77,15 +76,8 @@ function LocationDialog({
   const provider = controller.preferences?.placeProvider ?? 'photon';
   const lookup = ctx.places.lookupFor(provider);
 
-  const openInMaps = async () => {
-    if (typed === null) return;
-    let opened = false;
-    try {
-      opened = await ctx.places.openInMaps(typed);
-    } catch (error) {
-      debugLog(`Opening a map failed: ${errorText(error)}`);
-    }
-    if (!opened && alive.current) showSnackBar(ctx, `Could not open a map for "${typed}".`);
+  const openInMaps = () => {
+    if (typed !== null) void openMapOrSay(ctx, typed, () => alive.current);
   };
 
   return (
@@ -130,7 +122,7 @@ function LocationDialog({
             <IconButton
               aria-label={typed !== null ? 'Open in Maps' : 'Enter a location to open a map'}
               disabled={typed === null}
-              onClick={() => void openInMaps()}
+              onClick={openInMaps}
               sx={{ color: colors.primaryLight }}
             >
               <MapIcon />
