@@ -109,8 +109,14 @@ test('the completion-date dialog opens on today and notes the next period of the
   await expect(day).toContainText('Today · Mar 10, 2025');
   // The haircut repeats every four weeks from completion, with no due date.
   await expect(dialog.getByTestId('next-period-note')).toHaveText('Next due Apr 7, 2025');
-  await day.click();
   const picker = page.getByRole('dialog', { name: 'Choose a date' });
+  // A cancelled picker changes nothing.
+  await day.click();
+  await picker.getByRole('gridcell', { name: '8', exact: true }).click();
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker).toBeHidden();
+  await expect(day).toContainText('Today · Mar 10, 2025');
+  await day.click();
   await expect(picker.getByRole('gridcell', { name: '11' })).toBeDisabled();
   await picker.getByRole('gridcell', { name: '9', exact: true }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
