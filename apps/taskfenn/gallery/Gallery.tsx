@@ -30,6 +30,8 @@ interface Slot {
   /** The row's task, or the head of its series: the row holds every period of that series. */
   readonly id: string;
   readonly sectionLabel?: string;
+  /** Shown selected, in selection mode. */
+  readonly selected?: boolean;
 }
 
 const todoSlots: readonly Slot[] = [
@@ -46,6 +48,7 @@ const todoSlots: readonly Slot[] = [
   { caption: 'Styled: pink, mirrored', id: 'flipped' },
   { caption: 'Styled: inline', id: 'inline' },
   { caption: 'Unknown colour name: drawn without colour', id: 'unknown-colour' },
+  { caption: 'Selected, in selection mode', id: 'parcel', selected: true },
 ];
 
 const spendSlots: readonly Slot[] = [
@@ -89,6 +92,9 @@ function CardSlot({ controller, slot }: { controller: TaskController; slot: Slot
         stackCount={stack.count}
         hiddenOverdue={stack.anyHiddenOverdue()}
         sectionLabel={slot.sectionLabel ?? null}
+        selectionMode={slot.selected ?? false}
+        selected={slot.selected ?? false}
+        onSelect={() => galleryLog.say(`select: ${top.title}`)}
         onTap={() => galleryLog.say(`tap: ${top.title}`)}
         onLongPress={() => galleryLog.say(`long press: ${top.title}`)}
         onShowStack={() => galleryLog.say(`stack: ${top.title}`)}

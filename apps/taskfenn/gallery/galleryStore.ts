@@ -103,6 +103,7 @@ const fixtures: readonly Fixture[] = [
     completed: 0,
     generatedCount: 0,
   },
+  { id: 'parcel', title: 'Pick up the parcel', location: 'Post office', due: 1 },
   {
     id: 'haircut',
     title: 'Get a haircut',
