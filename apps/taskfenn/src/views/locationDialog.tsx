@@ -69,7 +69,6 @@ function LocationDialog({
   useEffect(() => {
     alive.current = open;
   }, [open]);
-  useEffect(() => () => field.dispose(), [field]);
 
   const typed = typedOf(text);
   // Read at every build: a change of the preference applies at once.
