@@ -1,11 +1,11 @@
-import type { PlaceServices } from '../src/views/index.ts';
+import type { PlaceAccess } from '../src/views/index.ts';
 import { galleryLog } from './galleryLog.ts';
 
 /**
  * Stand-ins for the place services: a lookup that answers two places for any text after a short
  * wait (none for a text holding "fail"), and a map that opens anything but "Nowhere…".
  */
-export const galleryPlaces: PlaceServices = {
+export const galleryPlaces: PlaceAccess = {
   lookupFor: (provider) =>
     provider === 'none'
       ? null

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBrightness, AppThemeProvider, memoryPreferences, ThemeModeSetting } from '../src/theme/index.ts';
-import { PlaceServicesProvider } from '../src/views/index.ts';
+import { PlaceAccessProvider } from '../src/views/index.ts';
 import { Gallery } from './Gallery.tsx';
 import { galleryPlaces } from './galleryPlaces.ts';
 import { openGalleryStore } from './galleryStore.ts';
@@ -18,9 +18,9 @@ if (!root) throw new Error('The page has no #root element');
 createRoot(root).render(
   <StrictMode>
     <AppThemeProvider brightness={new AppBrightness(mode, fixed)}>
-      <PlaceServicesProvider places={galleryPlaces}>
+      <PlaceAccessProvider places={galleryPlaces}>
         <Gallery controller={controller} brightness={brightness} />
-      </PlaceServicesProvider>
+      </PlaceAccessProvider>
     </AppThemeProvider>
   </StrictMode>,
 );

@@ -1,11 +1,11 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { noPlaceServices, type PlaceServices } from './PlaceServices.ts';
+import { noPlaceAccess, type PlaceAccess } from './PlaceAccess.ts';
 
-const PlacesContext = createContext<PlaceServices>(noPlaceServices);
+const PlacesContext = createContext<PlaceAccess>(noPlaceAccess);
 
 /** Hands the place services to every view below it, also to the dialogs they open. */
-export function PlaceServicesProvider({ places, children }: { places: PlaceServices; children: ReactNode }) {
+export function PlaceAccessProvider({ places, children }: { places: PlaceAccess; children: ReactNode }) {
   return <PlacesContext value={places}>{children}</PlacesContext>;
 }
 
@@ -15,7 +15,7 @@ export function PlaceServicesProvider({ places, children }: { places: PlaceServi
  */
 export interface ViewContext {
   readonly theme: Theme;
-  readonly places: PlaceServices;
+  readonly places: PlaceAccess;
 }
 
 /** The view context of the calling component. */
@@ -26,6 +26,6 @@ export function useViewContext(): ViewContext {
 }
 
 /** The place services of the view context the component renders in. */
-export function usePlaceServices(): PlaceServices {
+export function usePlaceAccess(): PlaceAccess {
   return useContext(PlacesContext);
 }

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PlaceServicesProvider, type ViewContext } from './ViewContext.tsx';
+import { PlaceAccessProvider, type ViewContext } from './ViewContext.tsx';
 
 /** Long enough for the exit transitions of dialogs and sheets (about 200 ms). */
 const EXIT_MS = 400;
@@ -37,7 +37,7 @@ export function showOverlay<T>(ctx: ViewContext, render: (props: OverlayProps<T>
     const paint = () =>
       root.render(
         <ThemeProvider theme={ctx.theme}>
-          <PlaceServicesProvider places={ctx.places}>{render({ open, close })}</PlaceServicesProvider>
+          <PlaceAccessProvider places={ctx.places}>{render({ open, close })}</PlaceAccessProvider>
         </ThemeProvider>,
       );
     paint();
