@@ -24,16 +24,40 @@ export interface AppSettings {
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
+/**
+ * Settings a page is given before the app starts (tests set `window.__FENN_SETTINGS__`), so that
+ * one build runs against the emulator: `googleEmulator` as the emulator's base, and any setting by
+ * its name. They win over the build's.
+ */
+export type GivenSettings = Partial<AppSettings> & { readonly googleEmulator?: string };
+
+declare global {
+  interface Window {
+    __FENN_SETTINGS__?: unknown;
+  }
+}
+
+/** The given settings' known text fields; anything else is ignored. */
+function givenTexts(given: unknown): Record<string, string> {
+  const texts: Record<string, string> = {};
+  if (typeof given !== 'object' || given === null) return texts;
+  for (const [key, value] of Object.entries(given)) {
+    if (typeof value === 'string' && key !== '__proto__') texts[key] = value;
+  }
+  return texts;
+}
+
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-/** Reads the settings from a build environment; exported for tests. */
-export function readSettings(env: Env): AppSettings {
-  const emulator = text(env, 'VITE_GOOGLE_EMULATOR', '').replace(/\/+$/, '');
+/** Reads the settings from a build environment and the page's given settings; exported for tests. */
+export function readSettings(env: Env, given: unknown = undefined): AppSettings {
+  const page = givenTexts(given);
+  const emulator = (page.googleEmulator ?? text(env, 'VITE_GOOGLE_EMULATOR', '')).replace(/\/+$/, '');
   const base = (real: string) => (emulator === '' ? real : emulator);
-  return {
+  const fromBuild: AppSettings = {
     googleClientId: text(env, 'VITE_GOOGLE_CLIENT_ID', emulator === '' ? '' : 'taskfenn-dev'),
     googleAuthEndpoint: text(
       env,
@@ -53,6 +77,15 @@ export function readSettings(env: Env): AppSettings {
     photonBase: text(env, 'VITE_PHOTON_BASE', base('https://photon.komoot.io')),
     updateSite: text(env, 'VITE_UPDATE_SITE', ''),
   };
+  const settings: Record<string, string> = { ...fromBuild };
+  for (const key of Object.keys(fromBuild)) {
+    const value = page[key];
+    if (value !== undefined) settings[key] = value;
+  }
+  return settings as unknown as AppSettings;
 }
 
-export const settings: AppSettings = readSettings(import.meta.env);
+export const settings: AppSettings = readSettings(
+  import.meta.env,
+  typeof window === 'undefined' ? undefined : window.__FENN_SETTINGS__,
+);

@@ -1,0 +1,108 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { startEmulator, type EmulatorControl, type RunningEmulator } from '@taskfenn/google-emulator';
+
+/** Each worker runs its own Google emulator, reset before every test. */
+export const test = base.extend<{ control: EmulatorControl }, { emulator: RunningEmulator }>({
+  emulator: [
+    async ({}, use) => {
+      const emulator = await startEmulator();
+      await use(emulator);
+      await emulator.close();
+    },
+    { scope: 'worker' },
+  ],
+  control: async ({ emulator }, use) => {
+    await emulator.control.reset();
+    await use(emulator.control);
+  },
+  // Every page of the test is pointed at the worker's emulator before the app starts.
+  context: async ({ context, emulator }, use) => {
+    await pointAtEmulator(context, emulator.baseUrl);
+    await use(context);
+  },
+});
+
+export { expect };
+
+export async function pointAtEmulator(context: BrowserContext, baseUrl: string): Promise<void> {
+  await context.addInitScript((emulator) => {
+    (window as unknown as { __FENN_SETTINGS__: unknown }).__FENN_SETTINGS__ = { googleEmulator: emulator };
+  }, baseUrl);
+}
+
+/** Opens the app and waits for the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'TASK FENN' })).toBeVisible();
+}
+
+/** Answers the sign-in popup that `click` opens; Drive's box unticked when asked. */
+export async function throughPopup(
+  page: Page,
+  click: () => Promise<void>,
+  { answer = 'Allow', withoutDrive = false }: { answer?: 'Allow' | 'Cancel'; withoutDrive?: boolean } = {},
+): Promise<void> {
+  const opened = page.waitForEvent('popup');
+  await click();
+  const popup = await opened;
+  await expect(popup.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  if (withoutDrive) await popup.getByRole('checkbox', { name: /Google Drive/ }).uncheck();
+  await popup.getByRole('button', { name: answer }).click();
+}
+
+/** Signs in from the login screen through the popup and waits for the home. */
+export async function signInWithGoogle(page: Page): Promise<void> {
+  await throughPopup(page, () => page.getByRole('button', { name: 'Sign in with Google' }).click());
+  await expect(home(page).count).toBeVisible();
+}
+
+/** The placeholder home's parts. */
+export function home(page: Page) {
+  return {
+    count: page.getByRole('status').filter({ hasText: /^\d+ tasks?$/ }),
+    field: page.getByRole('textbox', { name: 'Add task' }),
+    list: page.getByRole('list', { name: 'Tasks' }),
+    menu: page.getByRole('button', { name: /account|Local mode|Google/i }),
+  };
+}
+
+export async function addTask(page: Page, title: string): Promise<void> {
+  const { field, list } = home(page);
+  await field.fill(title);
+  await field.press('Enter');
+  await expect(list.getByText(title, { exact: true })).toBeVisible();
+}
+
+/** Text of a file in the page's store folder, or null. */
+export function storeFile(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('taskfenn.db');
+    const parts = path.split('/');
+    try {
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      return await (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+/** Every access token the emulator saw, from the bearer headers of its request log. */
+export async function tokensSeen(control: EmulatorControl): Promise<string[]> {
+  const tokens = new Set<string>();
+  for (const request of await control.requests()) {
+    for (const [name, value] of Object.entries(request.headers)) {
+      const match = name.toLowerCase() === 'authorization' ? /^Bearer (.+)$/.exec(value) : null;
+      if (match) tokens.add(match[1]!);
+    }
+  }
+  return [...tokens];
+}
+
+/** The own ops lines of every Drive file of the store folder. */
+export async function driveOpLines(control: EmulatorControl): Promise<string[]> {
+  const files = await control.driveFiles();
+  return files
+    .filter((f) => f.name.endsWith('.jsonl'))
+    .flatMap((f) => (f.content ?? '').split('\n').filter((l) => l !== ''));
+}
