@@ -62,7 +62,7 @@ export function home(page: Page) {
     count: page.getByRole('status').filter({ hasText: /^\d+ tasks?$/ }),
     field: page.getByRole('textbox', { name: 'Add task' }),
     list: page.getByRole('list', { name: 'Tasks' }),
-    menu: page.getByRole('button', { name: /account|Local mode|Google/i }),
+    menu: page.getByRole('button', { name: /^(Profile & account|Connecting to Drive…)$/ }),
   };
 }
 
@@ -105,4 +105,15 @@ export async function driveOpLines(control: EmulatorControl): Promise<string[]> 
   return files
     .filter((f) => f.name.endsWith('.jsonl'))
     .flatMap((f) => (f.content ?? '').split('\n').filter((l) => l !== ''));
+}
+
+/** Opens the account menu and picks an entry. */
+export async function fromMenu(page: Page, entry: string): Promise<void> {
+  await home(page).menu.click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** Waits until Drive holds `count` own op lines of the store. */
+export async function expectDriveOps(control: EmulatorControl, count: number): Promise<void> {
+  await expect.poll(async () => (await driveOpLines(control)).length, { timeout: 15_000 }).toBe(count);
 }

@@ -558,7 +558,16 @@ export class AuthGateState extends ChangeNotifier {
       debugLog(`Could not store the sign-in mode: ${errorText(error)}`);
     });
     this._remember(account);
-    if (this._alive(session)) void this._connect(account, this._interactive, session);
+    if (this._alive(session)) void this._connect(account, this._mayPrompt, session);
+  }
+
+  /**
+   * Whether a connection may show the consent prompt: only during an interactive sign-in, and not
+   * where asking needs a gesture of its own (the browser's: the sign-in popup itself asked for
+   * Drive, and a second popup after a wait would be blocked).
+   */
+  private get _mayPrompt(): boolean {
+    return this._interactive && !this._logic.auth.authorizationNeedsUserGesture;
   }
 
   // ---- the sign-in screens' steps ----
@@ -575,7 +584,7 @@ export class AuthGateState extends ChangeNotifier {
       const account = await signIn;
       if (!this._alive(session)) return;
       this._remember(account);
-      await this._connect(account, true, session);
+      await this._connect(account, this._mayPrompt, session);
     } catch (error) {
       if (!this._shown) return;
       this.busy = false;
@@ -644,7 +653,7 @@ export class AuthGateState extends ChangeNotifier {
       const account = await signIn;
       if (!this._alive(session)) return;
       this._remember(account);
-      await this._connect(account, true, session);
+      await this._connect(account, this._mayPrompt, session);
     } catch (error) {
       if (!this._alive(session)) return;
       if (error instanceof SignInError) {
