@@ -117,3 +117,17 @@ export async function fromMenu(page: Page, entry: string): Promise<void> {
 export async function expectDriveOps(control: EmulatorControl, count: number): Promise<void> {
   await expect.poll(async () => (await driveOpLines(control)).length, { timeout: 15_000 }).toBe(count);
 }
+
+/** Names of the files in a folder of the page's store folder; empty when it is missing. */
+export function storeFiles(page: Page, dir: string): Promise<string[]> {
+  return page.evaluate(async (dir) => {
+    const names: string[] = [];
+    try {
+      const store = await (await navigator.storage.getDirectory()).getDirectoryHandle('taskfenn.db');
+      for await (const name of (await store.getDirectoryHandle(dir)).keys()) names.push(name);
+    } catch {
+      // no such folder
+    }
+    return names.sort();
+  }, dir);
+}

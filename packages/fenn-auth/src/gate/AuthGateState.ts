@@ -114,6 +114,8 @@ export class AuthGateState extends ChangeNotifier {
   private _listened: DbEngine | null = null;
   /** The Drive folder lookup in flight: a retry joins it rather than making a second folder. */
   private _openingDrive: Promise<Storage> | null = null;
+  /** The background connection after a Google restart, while it runs. */
+  private _background: Promise<void> = Promise.resolve();
   private _showMessage: (text: string) => void = (text) => debugLog(text);
 
   constructor(
@@ -334,7 +336,7 @@ export class AuthGateState extends ChangeNotifier {
     this.engine = engine;
     this.status = 'ready';
     this._changed();
-    void this._backgroundConnection(engine, !prepareNow, session);
+    this._background = this._backgroundConnection(engine, !prepareNow, session);
   }
 
   /** An engine a step built after its session ended: closed, never shown. */
@@ -773,6 +775,9 @@ export class AuthGateState extends ChangeNotifier {
    * own op still in the local files counts, since none of them can be known to be there.
    */
   private async _editsDriveLacks(engine: DbEngine): Promise<number> {
+    // A connection under way may attach Drive; then the count is exact.
+    await this._background;
+    await this._connecting;
     const remote = engine.remote;
     if (remote instanceof ReadWatchedStorage && !engine.needsAuth) {
       const failures = remote.readFailures;
