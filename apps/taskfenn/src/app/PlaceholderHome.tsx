@@ -75,8 +75,14 @@ export function PlaceholderHome({ account, syncing }: PlaceholderHomeProps) {
             onChange={(event) => setTitle(event.target.value)}
             size="small"
             sx={{ flex: 1 }}
+            // The theme's label grey is too faint on the dark background.
+            slotProps={{
+              inputLabel: {
+                sx: { color: p.mutedText, '&.Mui-focused': { color: colors.accent.primaryLight } },
+              },
+            }}
           />
-          <Button type="submit" variant="contained" disableElevation>
+          <Button type="submit" variant="outlined" sx={{ color: p.ink, borderColor: p.border }}>
             Add
           </Button>
         </Box>

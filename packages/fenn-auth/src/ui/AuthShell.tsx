@@ -145,7 +145,8 @@ export function AuthShell({
             </GlassContainer>
           </Box>
           {version != null && (
-            <Box sx={{ mt: 3 }}>
+            // The tag's own grey is too faint on the page's background; the muted text colour reads.
+            <Box sx={{ mt: 3, '& button': { color: `${p.mutedText} !important` } }}>
               <FennVersionTag version={version} releasedAt={releasedAt ?? '—'} />
             </Box>
           )}

@@ -1,7 +1,17 @@
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { FennFonts, useFennPalette, type FennAccent, type FennIcon } from '@taskfenn/fenn-ui';
+import {
+  FennFonts,
+  lightnessOf,
+  useFennPalette,
+  withLightness,
+  type FennAccent,
+  type FennIcon,
+} from '@taskfenn/fenn-ui';
+
+/** White text needs at least this darkness of the fill to stay readable (4.5:1). */
+const whiteTextLightness = 0.62;
 import { AuthShell } from './AuthShell.tsx';
 
 export interface DriveAccessScreenProps {
@@ -20,6 +30,8 @@ export interface DriveAccessScreenProps {
 export function DriveAccessScreen(props: DriveAccessScreenProps) {
   const { accent, busy } = props;
   const p = useFennPalette();
+  // The dark accent's primary is a shade too light under white text; it is darkened just enough.
+  const fill = withLightness(accent.primary, Math.min(lightnessOf(accent.primary), whiteTextLightness));
   const textButton = {
     textTransform: 'none',
     color: p.text,
@@ -50,11 +62,11 @@ export function DriveAccessScreen(props: DriveAccessScreenProps) {
           height: 44,
           borderRadius: '14px',
           textTransform: 'none',
-          bgcolor: accent.primary,
+          bgcolor: fill,
           color: '#FFFFFF',
           ...FennFonts.body({ fontSize: 14, fontWeight: 600, color: '#FFFFFF' }),
-          '&:hover': { bgcolor: accent.primary },
-          '&.Mui-disabled': { bgcolor: accent.primary, color: '#FFFFFF', opacity: 0.7 },
+          '&:hover': { bgcolor: fill },
+          '&.Mui-disabled': { bgcolor: fill, color: '#FFFFFF', opacity: 0.7 },
         }}
       >
         Allow Drive access
