@@ -4,21 +4,23 @@ import { startEmulator, type EmulatorControl, type RunningEmulator } from '@task
 /** Each worker runs its own Google emulator, reset before every test. */
 export const test = base.extend<{ control: EmulatorControl }, { emulator: RunningEmulator }>({
   emulator: [
-    async ({}, use) => {
+    // Playwright reads the fixtures a function needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
       const emulator = await startEmulator();
-      await use(emulator);
+      await provide(emulator);
       await emulator.close();
     },
     { scope: 'worker' },
   ],
-  control: async ({ emulator }, use) => {
+  control: async ({ emulator }, provide) => {
     await emulator.control.reset();
-    await use(emulator.control);
+    await provide(emulator.control);
   },
   // Every page of the test is pointed at the worker's emulator before the app starts.
-  context: async ({ context, emulator }, use) => {
+  context: async ({ context, emulator }, provide) => {
     await pointAtEmulator(context, emulator.baseUrl);
-    await use(context);
+    await provide(context);
   },
 });
 

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   addTask,
   driveOpLines,
@@ -13,7 +14,7 @@ import {
   tokensSeen,
 } from './fixtures.ts';
 
-const bar = (page: import('@playwright/test').Page) => page.getByRole('region', { name: 'Drive connection' });
+const bar = (page: Page) => page.getByRole('region', { name: 'Drive connection' });
 
 test('Google sign-in through the popup syncs the store, and a restart shows local data at once while connecting', async ({
   page,

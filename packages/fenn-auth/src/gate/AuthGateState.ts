@@ -724,6 +724,7 @@ export class AuthGateState extends ChangeNotifier {
     }
     // From here on the session is over: late completions of its steps change nothing.
     this._session++;
+    this._interactive = false;
     this._connecting = null;
     this._openingDrive = null;
     if (engine !== null) {
