@@ -607,7 +607,12 @@ export class AuthGateState extends ChangeNotifier {
     if (storage === null) return;
     this.googleMode = false;
     this._changed();
-    await AuthModeStore.write(storage, 'local');
+    try {
+      await AuthModeStore.write(storage, 'local');
+    } catch (error) {
+      // The session runs all the same; the next start asks again.
+      debugLog(`Could not store the sign-in mode: ${errorText(error)}`);
+    }
     await AccountStore.clear(storage);
     await this._localStart();
   }
