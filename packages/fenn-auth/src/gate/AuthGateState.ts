@@ -78,6 +78,20 @@ function wording(error: SignInError): string {
 }
 
 /**
+ * The message of a failed sign-in step: `canceled` for a cancel, a sign-in error's wording after
+ * `signInPrefix`, any other failure's text after `otherPrefix`.
+ */
+function failureText(
+  error: unknown,
+  canceled: string | null,
+  signInPrefix: string,
+  otherPrefix: string,
+): string | null {
+  if (error instanceof SignInError) return error.isCanceled ? canceled : `${signInPrefix}${wording(error)}`;
+  return `${otherPrefix}${errorText(error)}`;
+}
+
+/**
  * The gate's state machine: which session runs, the store it owns, the Google sign-in and Drive
  * connection, the app lifecycle and sign-out. It renders nothing; `AuthGate` shows it.
  *
@@ -590,11 +604,7 @@ export class AuthGateState extends ChangeNotifier {
     } catch (error) {
       if (!this._shown) return;
       this.busy = false;
-      if (error instanceof SignInError) {
-        this.error = error.isCanceled ? null : `Sign-in failed: ${wording(error)}`;
-      } else {
-        this.error = `Sign-in failed: ${errorText(error)}`;
-      }
+      this.error = failureText(error, null, 'Sign-in failed: ', 'Sign-in failed: ');
       this._changed();
     } finally {
       this._interactive = false;
@@ -632,13 +642,12 @@ export class AuthGateState extends ChangeNotifier {
     } catch (error) {
       if (!this._alive(session)) return;
       this.busy = false;
-      if (error instanceof SignInError) {
-        this.error = error.isCanceled
-          ? 'Drive access is needed to sync. You can continue offline instead.'
-          : `Drive access failed: ${wording(error)}`;
-      } else {
-        this.error = `Could not connect to Drive: ${errorText(error)}`;
-      }
+      this.error = failureText(
+        error,
+        'Drive access is needed to sync. You can continue offline instead.',
+        'Drive access failed: ',
+        'Could not connect to Drive: ',
+      );
       this._changed();
     }
   }
@@ -663,11 +672,8 @@ export class AuthGateState extends ChangeNotifier {
       await this._connect(account, this._mayPrompt, session);
     } catch (error) {
       if (!this._alive(session)) return;
-      if (error instanceof SignInError) {
-        if (!error.isCanceled) this._showMessage(`Sign-in failed: ${wording(error)}`);
-      } else {
-        this._showMessage(`Sign-in failed: ${errorText(error)}`);
-      }
+      const message = failureText(error, null, 'Sign-in failed: ', 'Sign-in failed: ');
+      if (message !== null) this._showMessage(message);
     } finally {
       this._interactive = false;
     }
@@ -688,11 +694,7 @@ export class AuthGateState extends ChangeNotifier {
       await this._exclusiveAttach(account, session);
     } catch (error) {
       if (!this._alive(session)) return;
-      if (error instanceof SignInError) {
-        this.error = error.isCanceled ? null : `Drive access failed: ${wording(error)}`;
-      } else {
-        this.error = `Could not reconnect to Drive: ${errorText(error)}`;
-      }
+      this.error = failureText(error, null, 'Drive access failed: ', 'Could not reconnect to Drive: ');
       if (this.error !== null) debugLog(this.error);
     } finally {
       if (this._shown) {
