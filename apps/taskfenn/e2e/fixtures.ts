@@ -13,10 +13,15 @@ export const test = base.extend<{ control: EmulatorControl }, { emulator: Runnin
     },
     { scope: 'worker' },
   ],
-  control: async ({ emulator }, provide) => {
-    await emulator.control.reset();
-    await provide(emulator.control);
-  },
+  // Reset for every test, also one that does not ask for the control API: grants and files of an
+  // earlier test of the worker would leak into it.
+  control: [
+    async ({ emulator }, provide) => {
+      await emulator.control.reset();
+      await provide(emulator.control);
+    },
+    { auto: true },
+  ],
   // Every page of the test is pointed at the worker's emulator before the app starts.
   context: async ({ context, emulator }, provide) => {
     await pointAtEmulator(context, emulator.baseUrl);
