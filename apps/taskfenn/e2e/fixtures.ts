@@ -83,9 +83,9 @@ export async function addTask(page: Page, title: string): Promise<void> {
 /** Text of a file in the page's store folder, or null. */
 export function storeFile(page: Page, path: string): Promise<string | null> {
   return page.evaluate(async (path) => {
-    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('taskfenn.db');
     const parts = path.split('/');
     try {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('taskfenn.db');
       for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
       return await (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).text();
     } catch {

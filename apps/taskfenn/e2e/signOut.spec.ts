@@ -53,8 +53,9 @@ test('signing out right after a restart counts the unsent edits of the earlier r
   // The synced session's copy is gone, with a new writer id for the next session.
   expect(await storeFile(page, 'session.json')).toBeNull();
   expect(await storeFile(page, 'account.json')).toBeNull();
-  const after = JSON.parse((await storeFile(page, 'device.json')) ?? '{}') as { baseId: string };
-  expect(after.baseId).not.toBe(baseId.baseId);
+  const after = JSON.parse((await storeFile(page, 'device.json')) ?? 'null') as { baseId: string } | null;
+  expect(after?.baseId).toMatch(/^[0-9a-f-]{36}$/);
+  expect(after?.baseId).not.toBe(baseId.baseId);
   expect((await driveOpLines(control)).length).toBe(4);
 });
 
