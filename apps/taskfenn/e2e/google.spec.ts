@@ -148,3 +148,44 @@ test('Drive failing while connecting leaves the session on its local data with t
   await expect(bar(page)).toHaveCount(0);
   await expect(home(page).count).toHaveText('1 task');
 });
+
+test('a Drive lookup that takes over 20 seconds ends the connection; the session stays on local data', async ({
+  page,
+  control,
+}) => {
+  const debug: string[] = [];
+  page.on('console', (message) => debug.push(message.text()));
+  await openLogin(page);
+  await signInWithGoogle(page);
+  await addTask(page, 'Before the slow start');
+  await expectDriveOps(control, 2);
+  await page.clock.install();
+  await control.delayNext({ method: 'GET', path: '/drive/v3/files', delayMs: 60_000 });
+  await page.reload();
+  await expect(home(page).list.getByText('Before the slow start')).toBeVisible();
+  await expect(bar(page)).toHaveCount(0);
+  // The limit runs from when the lookup starts, a moment after the home shows.
+  for (let i = 0; i < 8 && !(await bar(page).isVisible()); i++) {
+    await page.clock.fastForward(5_000);
+    await page.waitForTimeout(200);
+  }
+  await expect(bar(page)).toBeVisible();
+  expect(debug).toContain(
+    'Could not connect to Drive: TimeoutError: Google Drive did not answer within 20 seconds',
+  );
+});
+
+test('hiding the app uploads at once, without waiting for the flush delay', async ({ page, control }) => {
+  await openLogin(page);
+  await signInWithGoogle(page);
+  await expectDriveOps(control, 1);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
+  await addTask(page, 'Sent on hide');
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // The clock stands still, so the 5-second timer never fires: only the hide can have sent it.
+  await expectDriveOps(control, 2);
+});

@@ -1,4 +1,4 @@
-import { addTask, expect, home, openLogin, storeFile, test } from './fixtures.ts';
+import { addTask, expect, home, openLogin, storeFile, test, throughPopup } from './fixtures.ts';
 
 test('first start shows the login screen with every text, and Continue offline starts a local session', async ({
   page,
@@ -25,4 +25,25 @@ test('first start shows the login screen with every text, and Continue offline s
   await page.reload();
   await expect(home(page).list.getByText('Buy milk')).toBeVisible();
   await expect(home(page).count).toHaveText('1 task');
+});
+
+test('a cancelled, closed or blocked sign-in popup is a cancel: no message, and the login screen works on', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const google = page.getByRole('button', { name: 'Sign in with Google' });
+  await throughPopup(page, () => google.click(), { answer: 'Cancel' });
+  await expect(google).toBeEnabled();
+  const closed = page.waitForEvent('popup');
+  await google.click();
+  await (await closed).close();
+  await expect(google).toBeEnabled();
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await google.click();
+  await expect(google).toBeEnabled();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Continue offline (Local)' }).click();
+  await expect(home(page).count).toHaveText('0 tasks');
 });
