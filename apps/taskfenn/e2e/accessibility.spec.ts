@@ -54,8 +54,10 @@ test('every action of the sign-in screens and the bar is reachable by keyboard',
   // Tab order: the Google button, "Continue offline (Local)", then the version tag.
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeFocused();
+  await picture(page, 'focus-google');
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Continue offline (Local)' })).toBeFocused();
+  await picture(page, 'focus-offline');
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'v26.11.25.1' })).toBeFocused();
 
@@ -80,6 +82,7 @@ test('every action of the sign-in screens and the bar is reachable by keyboard',
     await page.keyboard.press('Tab');
   }
   await expect(reconnect).toBeFocused();
+  await picture(page, 'focus-reconnect');
   await throughPopup(page, () => page.keyboard.press('Enter'));
   await expect(reconnect).toHaveCount(0);
 });

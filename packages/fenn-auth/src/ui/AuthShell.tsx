@@ -90,6 +90,11 @@ export function AuthShell({
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
+            // A keyboard user sees where the focus is: a ring in the accent on every control.
+            '& .Mui-focusVisible, & button:focus-visible': {
+              outline: `2px solid ${accent.primaryLight}`,
+              outlineOffset: '2px',
+            },
           }}
         >
           <Box

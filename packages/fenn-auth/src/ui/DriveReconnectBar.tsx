@@ -52,7 +52,12 @@ export function DriveReconnectBar({ accent, onReconnect, busy, error }: DriveRec
         onClick={onReconnect}
         disabled={busy}
         aria-label={busy ? 'Reconnecting' : undefined}
-        sx={{ minWidth: 96, textTransform: 'none', color: accent.primaryLight }}
+        sx={{
+          minWidth: 96,
+          textTransform: 'none',
+          color: accent.primaryLight,
+          '&.Mui-focusVisible': { outline: `2px solid ${accent.primaryLight}`, outlineOffset: '2px' },
+        }}
       >
         {busy ? (
           <CircularProgress size={18} sx={{ color: accent.primaryLight }} />
