@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app/App.tsx';
-import { AppThemeProvider, ThemeModeSetting } from './theme/index.ts';
+import { TaskFennApp } from './app/TaskFennApp.tsx';
+import { ThemeModeSetting } from './theme/index.ts';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
@@ -9,8 +9,6 @@ if (!root) throw new Error('The page has no #root element');
 await ThemeModeSetting.load();
 createRoot(root).render(
   <StrictMode>
-    <AppThemeProvider>
-      <App />
-    </AppThemeProvider>
+    <TaskFennApp />
   </StrictMode>,
 );

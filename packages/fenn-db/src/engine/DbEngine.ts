@@ -249,6 +249,15 @@ export class DbEngine extends ChangeNotifier {
     return this._applyDraft(draft, true);
   }
 
+  /**
+   * Applies the draft like `apply`, but outside the undo history: for writes the app makes by
+   * itself (upkeep at start), which Undo must never take back.
+   */
+  applyOutsideUndo(draft: DraftOp): Promise<Op> {
+    if (this._firstLoad !== null) return this._firstLoad.then(() => this._applyDraft(draft, false));
+    return this._applyDraft(draft, false);
+  }
+
   /** Runs `fn` so that every change it applies forms one undo step; nested calls add none. */
   runTransaction<T>(fn: () => Promise<T> | T): Promise<T> {
     return this._undo.runTransaction(fn);

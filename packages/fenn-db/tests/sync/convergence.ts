@@ -266,6 +266,9 @@ export async function runConvergence(
         if (op.device === replica.deviceId) ownTop = Math.max(ownTop, op.id);
       }
     }
+    // The disk losing lines is no write of the engine's: faults waiting for its writes stay armed.
+    const waitingFaults = replica.local.failNextOpsWrites;
+    replica.local.failNextOpsWrites = 0;
     let index = 0;
     for (const [path, text] of replica.local.files) {
       if (!path.startsWith('ops/')) continue;
@@ -277,6 +280,7 @@ export async function runConvergence(
       if (kept.length === 0) await replica.local.deleteFile(path);
       else await replica.local.writeFile(path, kept.map((line) => `${line}\n`).join(''));
     }
+    replica.local.failNextOpsWrites = waitingFaults;
   };
   let writerChanges = 0;
   const replicas: Replica[] = [];
@@ -340,7 +344,8 @@ export async function runConvergence(
               ),
             );
           const together = command.failingLastButOne === undefined ? 0 : 2;
-          let n = engine.opSeq - last;
+          // A new writer id starts its ids afresh below segment starts it took over from the folder.
+          let n = Math.max(0, engine.opSeq - last);
           for (; n < 500 - together; n++) await overwrite(n);
           if (together > 0) {
             if (command.failingLastButOne === true) replica.local.failNextAppends = 1;
