@@ -1,0 +1,95 @@
+import Box from '@mui/material/Box';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  /** The height of an item not yet measured, in pixels. */
+  estimate: number;
+  renderItem: (item: T) => ReactNode;
+  /** Shown after the last item. */
+  footer?: ReactNode;
+  label: string;
+}
+
+/** Pixels drawn beyond each end of the visible part, so that fast scrolling shows no gap. */
+const overscan = 600;
+
+/**
+ * A scrolling list that draws only the items near the visible part, so that its cost follows the
+ * screen's height and not the list's length. Items may have any height; each is measured once drawn.
+ */
+export function WindowedList<T>({ items, keyOf, estimate, renderItem, footer, label }: WindowedListProps<T>) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // Measured heights by key; changes are announced by bumping `measured`.
+  const [heights] = useState(() => new Map<string, number>());
+  const [view, setView] = useState({ top: 0, height: 900 });
+  const [, setMeasured] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+
+  useLayoutEffect(() => {
+    const el = scroller.current!;
+    const update = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    update();
+    const resize = new ResizeObserver(update);
+    resize.observe(el);
+    el.addEventListener('scroll', update, { passive: true });
+    const rows = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = (entry.target as HTMLElement).dataset.key!;
+        const h = (entry.target as HTMLElement).offsetHeight;
+        if (h > 0 && heights.get(key) !== h) {
+          heights.set(key, h);
+          changed = true;
+        }
+      }
+      if (changed) setMeasured((n) => n + 1);
+    });
+    observer.current = rows;
+    return () => {
+      resize.disconnect();
+      rows.disconnect();
+      el.removeEventListener('scroll', update);
+      observer.current = null;
+    };
+  }, [heights]);
+
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    if (el === null) return;
+    observer.current?.observe(el);
+    return () => observer.current?.unobserve(el);
+  }, []);
+
+  const from = view.top - overscan;
+  const to = view.top + view.height + overscan;
+  const drawn: ReactNode[] = [];
+  let offset = 0;
+  for (const item of items) {
+    const key = keyOf(item);
+    const h = heights.get(key) ?? estimate;
+    if (offset + h >= from && offset <= to) {
+      drawn.push(
+        <Box
+          key={key}
+          ref={measure}
+          data-key={key}
+          role="listitem"
+          sx={{ position: 'absolute', top: offset, left: 0, right: 0 }}
+        >
+          {renderItem(item)}
+        </Box>,
+      );
+    }
+    offset += h;
+  }
+
+  return (
+    <Box ref={scroller} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <Box role="list" aria-label={label} sx={{ position: 'relative', height: offset }}>
+        {drawn}
+      </Box>
+      {footer}
+    </Box>
+  );
+}
