@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { authEmulatorPort, authPagePort } from './packages/fenn-auth/e2e/ports.ts';
+import { diagnosticsEmulatorPort, diagnosticsPagePort } from './apps/taskfenn/tests/diagnostics/ports.ts';
 
 // Debian's chromium (apt-get install -y chromium); never `playwright install`.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -32,6 +33,12 @@ export default defineConfig({
       testDir: 'packages/fenn-auth/e2e',
       use: { ...chromium, baseURL: `http://127.0.0.1:${port}` },
     },
+    // The store and network diagnostics screens, from a test page against their own emulator.
+    {
+      name: 'diagnostics',
+      testDir: 'apps/taskfenn/tests/diagnostics',
+      use: { ...chromium, baseURL: `http://127.0.0.1:${diagnosticsPagePort}` },
+    },
     {
       name: 'gallery',
       testDir: 'packages/fenn-ui/tests/gallery',
@@ -54,6 +61,18 @@ export default defineConfig({
     {
       command: 'npx vite --config packages/fenn-auth/e2e/vite.config.ts',
       port: authPagePort,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npm run emulator -- --port ${diagnosticsEmulatorPort}`,
+      port: diagnosticsEmulatorPort,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx vite --config apps/taskfenn/tests/diagnostics/vite.config.ts',
+      port: diagnosticsPagePort,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

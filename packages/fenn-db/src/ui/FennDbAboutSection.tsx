@@ -17,7 +17,13 @@ export interface FennDbAboutSectionProps {
 }
 
 /** The About dialog's rows of the store: the edit history, Drive storage and the network log. */
-export function FennDbAboutSection({ engine, accent, extras = [], host, closeDialog }: FennDbAboutSectionProps) {
+export function FennDbAboutSection({
+  engine,
+  accent,
+  extras = [],
+  host,
+  closeDialog,
+}: FennDbAboutSectionProps) {
   const rows = [
     <FennActionRow
       key="history"

@@ -3,7 +3,7 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
 import FolderIcon from '@mui/icons-material/Folder';
 import Box from '@mui/material/Box';
-import { FennDiagnosticsPage, useNotifier, type FennScreenHost } from '@taskfenn/fenn-net';
+import { FennDiagnosticsPage, readableColor, useNotifier, type FennScreenHost } from '@taskfenn/fenn-net';
 import {
   FennActionList,
   FennActionRow,
@@ -118,7 +118,7 @@ export function FennDbStoragePage({
               display: 'flex',
               alignItems: 'center',
               gap: '8px',
-              ...FennFonts.body({ fontSize: 13, fontWeight: 600, color: p.label(outcomeColor) }),
+              ...FennFonts.body({ fontSize: 13, fontWeight: 600, color: readableColor(p, outcomeColor) }),
             }}
           >
             <OutcomeIcon sx={{ fontSize: 18, color: outcomeColor }} />

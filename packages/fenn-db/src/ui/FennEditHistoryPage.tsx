@@ -10,7 +10,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
 import { debugLog, errorText } from '@taskfenn/fenn-common';
-import { FennDiagnosticsPage, useNotifier } from '@taskfenn/fenn-net';
+import { FennDiagnosticsPage, readableColor, useNotifier } from '@taskfenn/fenn-net';
 import { FennFonts, fontFamilies, useFennPalette, type FennAccent } from '@taskfenn/fenn-ui';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DbEngine } from '../engine/DbEngine.ts';
@@ -179,7 +179,11 @@ function FilterHeader({
               onClick={() => onToggleType(type)}
               variant="outlined"
               sx={{
-                ...FennFonts.body({ fontSize: 13, fontWeight: 600, color: selected ? p.label(color) : p.mutedText }),
+                ...FennFonts.body({
+                  fontSize: 13,
+                  fontWeight: 600,
+                  color: selected ? readableColor(p, color) : p.mutedText,
+                }),
                 bgcolor: selected ? alpha(color, 0.2) : 'transparent',
                 borderColor: selected ? color : p.border,
                 '&&:hover': { bgcolor: alpha(color, selected ? 0.28 : 0.08) },
@@ -193,14 +197,31 @@ function FilterHeader({
   );
 }
 
-function Footer({ engine, loading, onLoadMore }: { engine: DbEngine; loading: boolean; onLoadMore: () => void }) {
+function Footer({
+  engine,
+  loading,
+  onLoadMore,
+}: {
+  engine: DbEngine;
+  loading: boolean;
+  onLoadMore: () => void;
+}) {
   const p = useFennPalette();
   const canLoadMore = engine.canLoadMoreHistory;
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', p: '16px 12px 32px' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '10px',
+        p: '16px 12px 32px',
+      }}
     >
-      <Box role="status" sx={{ ...FennFonts.body({ fontSize: 12, color: p.mutedText }), textAlign: 'center' }}>
+      <Box
+        role="status"
+        sx={{ ...FennFonts.body({ fontSize: 12, color: p.mutedText }), textAlign: 'center' }}
+      >
         {historyFooterText(engine)}
       </Box>
       {canLoadMore &&

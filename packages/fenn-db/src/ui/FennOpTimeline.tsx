@@ -5,8 +5,14 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DownloadIcon from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { useNotifier } from '@taskfenn/fenn-net';
-import { FennFonts, useFennPalette, type FennAccent, type FennIcon, type FennPalette } from '@taskfenn/fenn-ui';
+import { readableColor, useNotifier } from '@taskfenn/fenn-net';
+import {
+  FennFonts,
+  useFennPalette,
+  type FennAccent,
+  type FennIcon,
+  type FennPalette,
+} from '@taskfenn/fenn-ui';
 import type { DbEngine } from '../engine/DbEngine.ts';
 import { groupDigits } from './historyTexts.ts';
 import { timelineSteps, type TimelineIcon, type TimelineStep, type TimelineTone } from './timelineSteps.ts';
@@ -89,7 +95,12 @@ function SeqRow({ step, accent, last }: { step: TimelineStep; accent: FennAccent
         <Box sx={FennFonts.body({ fontSize: 14, fontWeight: 600, color: p.text })}>{step.title}</Box>
         <Box sx={FennFonts.body({ fontSize: 12, color: p.mutedText })}>{step.detail}</Box>
       </Box>
-      <Box sx={{ ...FennFonts.mono({ fontSize: 13, fontWeight: 600, color: p.label(color) }), pt: '5px' }}>
+      <Box
+        sx={{
+          ...FennFonts.mono({ fontSize: 13, fontWeight: 600, color: readableColor(p, color) }),
+          pt: '5px',
+        }}
+      >
         {step.number === null ? '-' : `#${groupDigits(step.number)}`}
       </Box>
     </Box>

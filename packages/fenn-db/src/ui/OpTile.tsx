@@ -2,6 +2,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
+import { readableColor } from '@taskfenn/fenn-net';
 import { FennFonts, useFennPalette, type FennAccent } from '@taskfenn/fenn-ui';
 import type { Op } from '../model/Op.ts';
 import { opTimeText } from './historyTexts.ts';
@@ -102,7 +103,7 @@ function Pill({ color, text }: { color: string; text: string }) {
   return (
     <Box
       sx={{
-        ...FennFonts.body({ fontSize: 10, fontWeight: 700, color: p.label(color) }),
+        ...FennFonts.body({ fontSize: 10, fontWeight: 700, color: readableColor(p, color) }),
         letterSpacing: '0.4px',
         px: '6px',
         py: '1px',

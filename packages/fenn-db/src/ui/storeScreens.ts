@@ -17,7 +17,12 @@ export const FennEditHistoryScreen = {
   ): Promise<void> {
     void import('./FennEditHistoryPage.tsx').then(({ FennEditHistoryPage }) =>
       host.push((close) =>
-        createElement(FennEditHistoryPage, { engine, accent, routeQuery: options.routeQuery ?? null, onClose: close }),
+        createElement(FennEditHistoryPage, {
+          engine,
+          accent,
+          routeQuery: options.routeQuery ?? null,
+          onClose: close,
+        }),
       ),
     );
     return Promise.resolve();

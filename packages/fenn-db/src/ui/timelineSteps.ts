@@ -45,7 +45,13 @@ export function timelineSteps(r: TimelineReads): TimelineStep[] {
       tone: 'secondary',
       icon: 'snapshot',
     },
-    { title: 'Initial ops', detail: 'Present at startup', number: r.initialOps, tone: 'info', icon: 'download' },
+    {
+      title: 'Initial ops',
+      detail: 'Present at startup',
+      number: r.initialOps,
+      tone: 'info',
+      icon: 'download',
+    },
     {
       title: r.published ? 'Uploaded snapshot' : 'No uploaded snapshots',
       detail: r.published ? 'Published this session' : 'Nothing published this session',

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Op, type OpType } from '@taskfenn/fenn-db';
-import {
-  groupDigits,
-  historyFooterText,
-  listedOps,
-  opKey,
-  opTimeText,
-} from '../../src/ui/historyTexts.ts';
+import { groupDigits, historyFooterText, listedOps, opKey, opTimeText } from '../../src/ui/historyTexts.ts';
 import { timelineSteps, type TimelineReads } from '../../src/ui/timelineSteps.ts';
 
 const at = new Date(2026, 0, 5, 7, 8, 9);
@@ -46,15 +40,30 @@ describe('edit history list', () => {
   });
 
   it.each([
-    [{ historyOldestSeq: 0, canLoadMoreHistory: false, hasRemote: false, localSnapshotSeq: 0 }, 'Beginning of history — op #1.'],
-    [{ historyOldestSeq: 1, canLoadMoreHistory: false, hasRemote: true, localSnapshotSeq: 9 }, 'Beginning of history — op #1.'],
-    [{ historyOldestSeq: 41, canLoadMoreHistory: true, hasRemote: true, localSnapshotSeq: 0 }, 'Showing ops back to #41.'],
-    [{ historyOldestSeq: 41, canLoadMoreHistory: false, hasRemote: false, localSnapshotSeq: 0 }, 'Earliest available op is #41.'],
+    [
+      { historyOldestSeq: 0, canLoadMoreHistory: false, hasRemote: false, localSnapshotSeq: 0 },
+      'Beginning of history — op #1.',
+    ],
+    [
+      { historyOldestSeq: 1, canLoadMoreHistory: false, hasRemote: true, localSnapshotSeq: 9 },
+      'Beginning of history — op #1.',
+    ],
+    [
+      { historyOldestSeq: 41, canLoadMoreHistory: true, hasRemote: true, localSnapshotSeq: 0 },
+      'Showing ops back to #41.',
+    ],
+    [
+      { historyOldestSeq: 41, canLoadMoreHistory: false, hasRemote: false, localSnapshotSeq: 0 },
+      'Earliest available op is #41.',
+    ],
     [
       { historyOldestSeq: 501, canLoadMoreHistory: false, hasRemote: false, localSnapshotSeq: 500 },
       'Older ops are compacted into snapshot #500. Sign in to Google Drive to load them.',
     ],
-    [{ historyOldestSeq: 41, canLoadMoreHistory: false, hasRemote: true, localSnapshotSeq: 0 }, 'Reached the earliest op on Drive (#41).'],
+    [
+      { historyOldestSeq: 41, canLoadMoreHistory: false, hasRemote: true, localSnapshotSeq: 0 },
+      'Reached the earliest op on Drive (#41).',
+    ],
   ])('footer %#', (reads, text) => {
     expect(historyFooterText(reads)).toBe(text);
   });
@@ -101,7 +110,13 @@ describe('op timeline', () => {
   });
 
   it('counts what this session uploaded before a publication', () => {
-    const steps = texts({ initialSnapshotOps: 40, initialOps: 50, totalOpCount: 53, pendingCount: 2, uploadedOps: 1 });
+    const steps = texts({
+      initialSnapshotOps: 40,
+      initialOps: 50,
+      totalOpCount: 53,
+      pendingCount: 2,
+      uploadedOps: 1,
+    });
     expect(steps[0]).toEqual(['Initial snapshot', 'Loaded from storage', 40]);
     expect(steps[3]).toEqual(['Uploaded ops', '1 op uploaded this session', 51]);
   });

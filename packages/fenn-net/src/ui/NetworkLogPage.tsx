@@ -18,6 +18,7 @@ import { FennDiagnosticsPage } from './FennDiagnosticsPage.tsx';
 import type { FennScreenHost } from './FennScreenHost.ts';
 import { rowSubtitle, statusPill, visibleRecords } from './netLogTexts.ts';
 import { RecordDetailScreen } from './RecordDetailScreen.tsx';
+import { readableColor } from './readableColor.ts';
 import { toneColor } from './tone.ts';
 import { useNotifier } from './useNotifier.ts';
 
@@ -86,7 +87,9 @@ export function NetworkLogPage({ host, onClose, log = NetLog.instance }: Network
         />
       </Box>
       {visible.length === 0 ? (
-        <Box sx={{ ...FennFonts.body({ fontSize: 14, color: p.mutedText }), textAlign: 'center', py: '48px' }}>
+        <Box
+          sx={{ ...FennFonts.body({ fontSize: 14, color: p.mutedText }), textAlign: 'center', py: '48px' }}
+        >
           {records.length > 0 ? 'No requests match.' : 'Nothing has been requested yet.'}
         </Box>
       ) : (
@@ -117,13 +120,19 @@ function RecordRow({ record, onOpen }: { record: NetLogRecord; onOpen: () => voi
         gap: '12px',
         p: '8px 16px',
         '&:hover': { bgcolor: alpha(p.ink, 0.04) },
-        '&.Mui-focusVisible': { bgcolor: alpha(p.ink, 0.08), outline: `2px solid ${p.info}`, outlineOffset: -2 },
+        '&.Mui-focusVisible': {
+          bgcolor: alpha(p.ink, 0.08),
+          outline: `2px solid ${p.info}`,
+          outlineOffset: -2,
+        },
       }}
     >
       <StatusPill record={record} />
       <Box sx={{ minWidth: 0, flex: '1 1 auto' }}>
         <Box sx={{ ...FennFonts.mono({ fontSize: 13, color: p.text }), ...oneLine }}>{record.target}</Box>
-        <Box sx={{ ...FennFonts.body({ fontSize: 11, color: p.mutedText }), ...oneLine }}>{rowSubtitle(record)}</Box>
+        <Box sx={{ ...FennFonts.body({ fontSize: 11, color: p.mutedText }), ...oneLine }}>
+          {rowSubtitle(record)}
+        </Box>
       </Box>
     </ButtonBase>
   );
@@ -152,7 +161,11 @@ export function StatusPill({ record }: { record: NetLogRecord }) {
         borderRadius: '6px',
         bgcolor: alpha(color, 0.16),
         border: `1px solid ${alpha(color, 0.5)}`,
-        ...FennFonts.body({ fontSize: 12, fontWeight: 700, color: p.label(tone === 'muted' ? p.mutedText : color) }),
+        ...FennFonts.body({
+          fontSize: 12,
+          fontWeight: 700,
+          color: readableColor(p, tone === 'muted' ? p.mutedText : color),
+        }),
       }}
     >
       {text}

@@ -7,6 +7,8 @@ export const NetworkLogScreen = {
   /** Pushes the list of recorded exchanges; resolves when it is closed. */
   async show(host: FennScreenHost, log?: NetLog): Promise<void> {
     const { NetworkLogPage } = await import('./NetworkLogPage.tsx');
-    return host.push((close) => createElement(NetworkLogPage, { host, onClose: close, ...(log ? { log } : {}) }));
+    return host.push((close) =>
+      createElement(NetworkLogPage, { host, onClose: close, ...(log ? { log } : {}) }),
+    );
   },
 } as const;

@@ -17,6 +17,7 @@ import {
   sentText,
   statusFact,
 } from './netLogTexts.ts';
+import { readableColor } from './readableColor.ts';
 import { useNotifier } from './useNotifier.ts';
 
 export interface RecordDetailScreenProps {
@@ -65,7 +66,9 @@ export function RecordDetailScreen({ record, log, host, onClose }: RecordDetailS
   return (
     <FennDiagnosticsPage title={detailTitle(record)} onClose={onClose} actions={actions}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', p: '16px' }}>
-        <Box sx={{ ...FennFonts.mono({ fontSize: 13, color: p.text }), ...selectable, wordBreak: 'break-all' }}>
+        <Box
+          sx={{ ...FennFonts.mono({ fontSize: 13, color: p.text }), ...selectable, wordBreak: 'break-all' }}
+        >
           {record.url}
         </Box>
         <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: '68px 1fr', rowGap: '4px' }}>
@@ -74,7 +77,10 @@ export function RecordDetailScreen({ record, log, host, onClose }: RecordDetailS
               <Box component="dt" sx={FennFonts.body({ fontSize: 12, color: p.mutedText })}>
                 {label}
               </Box>
-              <Box component="dd" sx={{ m: 0, ...FennFonts.body({ fontSize: 12, color: p.text }), ...selectable }}>
+              <Box
+                component="dd"
+                sx={{ m: 0, ...FennFonts.body({ fontSize: 12, color: p.text }), ...selectable }}
+              >
                 {value}
               </Box>
             </Box>
@@ -125,7 +131,11 @@ function Block({
           sx={{
             m: 0,
             flex: '1 1 auto',
-            ...FennFonts.body({ fontSize: 12, fontWeight: 700, color: color ? p.label(color) : p.mutedText }),
+            ...FennFonts.body({
+              fontSize: 12,
+              fontWeight: 700,
+              color: color ? readableColor(p, color) : p.mutedText,
+            }),
           }}
         >
           {title}
