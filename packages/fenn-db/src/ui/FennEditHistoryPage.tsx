@@ -95,7 +95,7 @@ export function FennEditHistoryPage({ engine, accent, routeQuery, onClose }: Fen
         <WindowedList
           items={listed}
           keyOf={opKey}
-          estimate={84}
+          estimate={70}
           label="Ops"
           renderItem={(op) => {
             const key = opKey(op);

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-export interface WindowedListProps<T> {
+export interface WindowedListProps<T extends object> {
   items: readonly T[];
   keyOf: (item: T) => string;
   /** The height of an item not yet measured, in pixels. */
@@ -17,12 +17,22 @@ const overscan = 600;
 
 /**
  * A scrolling list that draws only the items near the visible part, so that its cost follows the
- * screen's height and not the list's length. Items may have any height; each is measured once drawn.
+ * screen's height and not the list's length. Items may have any height; each is measured once drawn,
+ * and items not yet drawn count at the estimate.
  */
-export function WindowedList<T>({ items, keyOf, estimate, renderItem, footer, label }: WindowedListProps<T>) {
+export function WindowedList<T extends object>({
+  items,
+  keyOf,
+  estimate,
+  renderItem,
+  footer,
+  label,
+}: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // Measured heights by key; changes are announced by bumping `measured`.
-  const [heights] = useState(() => new Map<string, number>());
+  // Measured heights by item; changes are announced by bumping `measured`. Keyed by the item
+  // itself, so that a walk over many items makes no key texts.
+  const [heights] = useState(() => new WeakMap<object, number>());
+  const drawnItems = useRef(new Map<string, T>());
   const [view, setView] = useState({ top: 0, height: 900 });
   const [, setMeasured] = useState(0);
   const observer = useRef<ResizeObserver | null>(null);
@@ -37,10 +47,10 @@ export function WindowedList<T>({ items, keyOf, estimate, renderItem, footer, la
     const rows = new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
-        const key = (entry.target as HTMLElement).dataset.key!;
+        const item = drawnItems.current.get((entry.target as HTMLElement).dataset.key!);
         const h = (entry.target as HTMLElement).offsetHeight;
-        if (h > 0 && heights.get(key) !== h) {
-          heights.set(key, h);
+        if (item !== undefined && h > 0 && heights.get(item) !== h) {
+          heights.set(item, h);
           changed = true;
         }
       }
@@ -64,11 +74,16 @@ export function WindowedList<T>({ items, keyOf, estimate, renderItem, footer, la
   const from = view.top - overscan;
   const to = view.top + view.height + overscan;
   const drawn: ReactNode[] = [];
+  const shown = new Map<string, T>();
   let offset = 0;
-  for (const item of items) {
-    const key = keyOf(item);
-    const h = heights.get(key) ?? estimate;
-    if (offset + h >= from && offset <= to) {
+  let i = 0;
+  // Only the items up to the end of the drawn part are walked; the rest count at the estimate.
+  for (; i < items.length && offset <= to; i++) {
+    const item = items[i]!;
+    const h = heights.get(item) ?? estimate;
+    if (offset + h >= from) {
+      const key = keyOf(item);
+      shown.set(key, item);
       drawn.push(
         <Box
           key={key}
@@ -83,10 +98,14 @@ export function WindowedList<T>({ items, keyOf, estimate, renderItem, footer, la
     }
     offset += h;
   }
+  const total = offset + (items.length - i) * estimate;
+  useLayoutEffect(() => {
+    drawnItems.current = shown;
+  });
 
   return (
     <Box ref={scroller} sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-      <Box role="list" aria-label={label} sx={{ position: 'relative', height: offset }}>
+      <Box role="list" aria-label={label} sx={{ position: 'relative', height: total }}>
         {drawn}
       </Box>
       {footer}
