@@ -96,7 +96,13 @@ test('publishing a snapshot from the storage screen reports its outcome', async 
   // The folder link opens Drive's page of the store folder in a new tab.
   const popup = page.waitForEvent('popup');
   await storage.getByRole('button', { name: /Drive Folder/ }).click();
-  expect((await popup).url()).toMatch(new RegExp(`^${diagnosticsEmulatorUrl}/drive/folders/.+`));
+  const folderUrl = (await popup).url();
+  expect(folderUrl).toMatch(new RegExp(`^${diagnosticsEmulatorUrl}/drive/folders/.+`));
+
+  // A blocked new tab is reported with the address.
+  await page.evaluate(() => (window.open = () => null));
+  await storage.getByRole('button', { name: /Drive Folder/ }).click();
+  await expect(page.getByText(`Couldn't open ${folderUrl}`)).toBeVisible();
 });
 
 test('without Drive the snapshot and folder rows are unavailable', async ({ page }) => {
