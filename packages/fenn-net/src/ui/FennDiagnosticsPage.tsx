@@ -45,35 +45,44 @@ export function FennDiagnosticsPage({
       <Box
         component="header"
         sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '4px',
-          minHeight: 56,
-          px: '8px',
           bgcolor: p.surface,
           borderBottom: `1px solid ${alpha(p.ink, 0.08)}`,
           flexShrink: 0,
         }}
       >
-        <IconButton aria-label="Back" onClick={onClose} sx={{ color: p.ink }}>
-          <ArrowBackIcon />
-        </IconButton>
+        {/* On a wide screen the bar's buttons line up with the body's column. */}
         <Box
-          component="h1"
-          id={titleId}
           sx={{
-            ...FennFonts.heading(p, { fontSize: 20 }),
-            m: 0,
-            flex: '1 1 auto',
-            minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '4px',
+            minHeight: 56,
+            px: '8px',
+            maxWidth: contentWidth,
+            mx: 'auto',
+            boxSizing: 'border-box',
           }}
         >
-          {title}
+          <IconButton aria-label="Back" onClick={onClose} sx={{ color: p.ink }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Box
+            component="h1"
+            id={titleId}
+            sx={{
+              ...FennFonts.heading(p, { fontSize: 20 }),
+              m: 0,
+              flex: '1 1 auto',
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </Box>
+          {actions}
         </Box>
-        {actions}
       </Box>
       <Box
         component="main"
