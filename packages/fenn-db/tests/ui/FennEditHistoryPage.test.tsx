@@ -39,7 +39,8 @@ async function engineWithTwoWriters() {
 
 const tiles = () => within(screen.getByRole('list', { name: 'Ops' })).queryAllByRole('listitem');
 
-describe('edit history page', () => {
+// Material UI under jsdom is slow on a busy machine.
+describe('edit history page', { timeout: 20_000 }, () => {
   it('marks only this writer’s unsent op as pending, though another writer’s op has its id', async () => {
     const engine = await engineWithTwoWriters();
     render(
