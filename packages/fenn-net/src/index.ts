@@ -10,3 +10,4 @@ export type { FennNetworkLogButtonProps } from './ui/FennNetworkLogButton.tsx';
 export { NetworkLogScreen } from './ui/NetworkLogScreen.ts';
 export { useNotifier } from './ui/useNotifier.ts';
 export { readableColor } from './ui/readableColor.ts';
+export { useMounted } from './ui/useMounted.ts';

@@ -3,7 +3,13 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
 import FolderIcon from '@mui/icons-material/Folder';
 import Box from '@mui/material/Box';
-import { FennDiagnosticsPage, readableColor, useNotifier, type FennScreenHost } from '@taskfenn/fenn-net';
+import {
+  FennDiagnosticsPage,
+  readableColor,
+  useMounted,
+  useNotifier,
+  type FennScreenHost,
+} from '@taskfenn/fenn-net';
 import {
   FennActionList,
   FennActionRow,
@@ -13,7 +19,7 @@ import {
   useFennPalette,
   type FennAccent,
 } from '@taskfenn/fenn-ui';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { GDriveStorage } from '../drive/GDriveStorage.ts';
 import type { DbEngine } from '../engine/DbEngine.ts';
 import { FennOpTimeline } from './FennOpTimeline.tsx';
@@ -49,13 +55,7 @@ export function FennDbStoragePage({
   const p = useFennPalette();
   const [message, setMessage] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const attached = engine.hasRemote;
   const publishing = engine.publishing;

@@ -10,9 +10,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
 import { debugLog, errorText } from '@taskfenn/fenn-common';
-import { FennDiagnosticsPage, readableColor, useNotifier } from '@taskfenn/fenn-net';
+import { FennDiagnosticsPage, readableColor, useMounted, useNotifier } from '@taskfenn/fenn-net';
 import { FennFonts, fontFamilies, useFennPalette, type FennAccent } from '@taskfenn/fenn-ui';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { DbEngine } from '../engine/DbEngine.ts';
 import { opTypes, type OpType } from '../model/OpType.ts';
 import { historyFooterText, listedOps, opKey } from './historyTexts.ts';
@@ -36,13 +36,7 @@ export function FennEditHistoryPage({ engine, accent, routeQuery, onClose }: Fen
   const [types, setTypes] = useState<ReadonlySet<OpType>>(new Set());
   const [loading, setLoading] = useState(false);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // The engine's lists are copies made at each read: read them once per notification.
   const listed = useMemo(

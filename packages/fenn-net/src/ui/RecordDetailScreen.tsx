@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
 import { FennFonts, useFennPalette } from '@taskfenn/fenn-ui';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { NetLog } from '../NetLog.ts';
 import type { NetLogRecord } from '../NetLogRecord.ts';
 import { FennDiagnosticsPage } from './FennDiagnosticsPage.tsx';
@@ -18,6 +18,7 @@ import {
   statusFact,
 } from './netLogTexts.ts';
 import { readableColor } from './readableColor.ts';
+import { useMounted } from './useMounted.ts';
 import { useNotifier } from './useNotifier.ts';
 
 export interface RecordDetailScreenProps {
@@ -32,13 +33,7 @@ export interface RecordDetailScreenProps {
 export function RecordDetailScreen({ record, log, host, onClose }: RecordDetailScreenProps) {
   useNotifier(log);
   const p = useFennPalette();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const copy = async () => {
     await navigator.clipboard.writeText(recordAsText(record));
