@@ -2,6 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { authEmulatorPort, authPagePort } from './packages/fenn-auth/e2e/ports.ts';
 import { remindersPagePort, remindersPageUrl } from './apps/taskfenn/tests/reminders-e2e/ports.ts';
 import { exportPagePort, exportPageUrl } from './apps/taskfenn/export-e2e/ports.ts';
+import { diagnosticsEmulatorPort, diagnosticsPagePort } from './apps/taskfenn/tests/diagnostics/ports.ts';
 
 // Debian's chromium (apt-get install -y chromium); never `playwright install`.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -42,6 +43,12 @@ export default defineConfig({
       testDir: 'apps/taskfenn/export-e2e',
       use: { ...chromium, baseURL: exportPageUrl },
     },
+    // The store and network diagnostics screens, from a test page against their own emulator.
+    {
+      name: 'diagnostics',
+      testDir: 'apps/taskfenn/tests/diagnostics',
+      use: { ...chromium, baseURL: `http://127.0.0.1:${diagnosticsPagePort}` },
+    },
     {
       name: 'gallery',
       testDir: 'packages/fenn-ui/tests/gallery',
@@ -81,6 +88,18 @@ export default defineConfig({
     {
       command: 'npx vite --config apps/taskfenn/export-e2e/vite.config.ts',
       port: exportPagePort,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npm run emulator -- --port ${diagnosticsEmulatorPort}`,
+      port: diagnosticsEmulatorPort,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx vite --config apps/taskfenn/tests/diagnostics/vite.config.ts',
+      port: diagnosticsPagePort,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
