@@ -22,9 +22,10 @@ export default defineConfig({
       {
         // Real Chromium for the browser's file system, locks and layout.
         plugins: [react()],
-        // Every test file's imports are found before the first one runs: a dependency found later
+        // Every test file's imports are found before the first one runs, in a fresh scan each run
+        // (a cache from an earlier run misses what was imported since): a dependency found later
         // makes Vite reload the page, and the test file that was loading fails to import.
-        optimizeDeps: { entries: [browserTests] },
+        optimizeDeps: { entries: [browserTests], force: true },
         test: {
           name: 'browser',
           include: [browserTests],
