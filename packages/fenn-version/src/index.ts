@@ -1,2 +1,2 @@
 export { AppRelease, versionCodeOf } from './AppRelease.ts';
-export { appRelease, appVersionCode } from './appRelease.ts';
+export { appRelease, appVersionCode } from './thisBuild.ts';

@@ -21,7 +21,8 @@ describe('AppRelease', () => {
     expect(appRelease.formattedReleasedAt).toBe(
       `${parts.month} ${parts.day}, ${parts.year} at ${parts.hour}:${parts.minute} ${parts.dayPeriod}`,
     );
-    if (zone === 'America/New_York') expect(appRelease.formattedReleasedAt).toBe('November 25, 2026 at 5:24 PM');
+    if (zone === 'America/New_York')
+      expect(appRelease.formattedReleasedAt).toBe('November 25, 2026 at 5:24 PM');
     if (zone === 'UTC' || zone === 'Etc/UTC')
       expect(appRelease.formattedReleasedAt).toBe('November 25, 2026 at 10:24 PM');
   });
