@@ -7,3 +7,8 @@ export type { FennUpdateChannel, FennUpdateHostCall, FennUpdateInfo } from './Fe
 export type { FennAppLifecycle, FennLifecycleState } from './FennAppLifecycle.ts';
 export { ScriptedUpdateChannel } from './ScriptedUpdateChannel.ts';
 export { ValueNotifier } from './ValueNotifier.ts';
+export { FennUpdateFrame } from './ui/FennUpdateFrame.tsx';
+export type { FennUpdateFrameProps } from './ui/FennUpdateFrame.tsx';
+export { FennUpdateScope, useFennUpdater, useFennUpdateRowShows } from './ui/FennUpdateScope.tsx';
+export { FennUpdateRow } from './ui/FennUpdateRow.tsx';
+export { megabytes, updateRowText } from './ui/updateRowText.ts';
