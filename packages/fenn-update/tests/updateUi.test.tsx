@@ -126,7 +126,10 @@ describe('frame, bar and row', () => {
     h.http.manifest = () => manifest.promise;
     fireEvent.click(screen.getByRole('button', { name: /Check for Updates/ }));
     expect(screen.getByText('Checking…')).toBeTruthy();
-    act(() => manifest.resolve({ status: 200, body: '{"versionCode":2}' }));
+    await act(async () => {
+      manifest.resolve({ status: 200, body: '{"versionCode":2}' });
+      await manifest.promise;
+    });
     await act(() => vi.waitFor(() => expect(screen.getByText('You have the newest version')).toBeTruthy()));
     expect(screen.getByTestId('CheckCircleIcon')).toBeTruthy();
   });
