@@ -12,3 +12,7 @@ export type { FennUpdateFrameProps } from './ui/FennUpdateFrame.tsx';
 export { FennUpdateScope, useFennUpdater, useFennUpdateRowShows } from './ui/FennUpdateScope.tsx';
 export { FennUpdateRow } from './ui/FennUpdateRow.tsx';
 export { megabytes, updateRowText } from './ui/updateRowText.ts';
+export { BrowserUpdateChannel } from './browser/BrowserUpdateChannel.ts';
+export { browserLifecycle } from './browser/browserLifecycle.ts';
+export { createBrowserUpdater } from './browser/createBrowserUpdater.ts';
+export { registerServiceWorker } from './browser/registerServiceWorker.ts';
