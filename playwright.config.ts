@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { authEmulatorPort, authPagePort } from './packages/fenn-auth/e2e/ports.ts';
 import { remindersPagePort, remindersPageUrl } from './apps/taskfenn/tests/reminders-e2e/ports.ts';
+import { updateSiteUrl } from './packages/fenn-update/e2e/ports.ts';
 
 // Debian's chromium (apt-get install -y chromium); never `playwright install`.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -44,6 +45,12 @@ export default defineConfig({
       testDir: 'apps/taskfenn/tests/reminders-e2e',
       use: { ...chromium, baseURL: remindersPageUrl },
     },
+    // The self-updater on a test site that serves an older and a newer build, and the app offline.
+    {
+      name: 'update',
+      testDir: 'packages/fenn-update/e2e',
+      use: { ...chromium, baseURL: updateSiteUrl },
+    },
   ],
   webServer: [
     {
@@ -76,6 +83,15 @@ export default defineConfig({
       port: remindersPagePort,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
+    },
+    {
+      command: [1, 2]
+        .map((n) => `FENN_TEST_BUILD=${n} npx vite build -c packages/fenn-update/e2e/vite.config.ts`)
+        .concat('npx vite preview -c packages/fenn-update/e2e/vite.config.ts')
+        .join(' && '),
+      url: updateSiteUrl,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
     },
   ],
 });

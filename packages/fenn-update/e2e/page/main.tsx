@@ -1,0 +1,40 @@
+// A test page that runs the real updater, browser host and service worker; built twice (an older
+// and a newer build) by the update site's test config, never part of the app's build.
+import { createRoot } from 'react-dom/client';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { FennAccent, FennActionList, buildFennTheme } from '@taskfenn/fenn-ui';
+import {
+  FennUpdateFrame,
+  FennUpdateRow,
+  createBrowserUpdater,
+  registerServiceWorker,
+} from '../../src/index.ts';
+
+const build = Number(import.meta.env.VITE_FENN_TEST_BUILD);
+const accent = FennAccent.of({
+  primary: '#6366F1',
+  primaryLight: '#818CF8',
+  secondary: '#8B5CF6',
+  onPrimary: '#FFFFFF',
+});
+
+registerServiceWorker(build);
+// ?site= points the updater at another update site.
+const updater = createBrowserUpdater(new URLSearchParams(location.search).get('site') ?? '', build);
+const seen: unknown[] = [];
+updater.progress.addListener(() => seen.push(updater.progress.value));
+(window as unknown as { __progress: unknown[] }).__progress = seen;
+
+createRoot(document.getElementById('root')!).render(
+  <ThemeProvider theme={buildFennTheme(accent, 'dark')}>
+    <CssBaseline />
+    <FennUpdateFrame updater={updater} accent={accent}>
+      <Box component="main" sx={{ p: 3, maxWidth: 420 }}>
+        <h1>Build {build}</h1>
+        <FennActionList rows={[<FennUpdateRow key="update" accent={accent} />]} />
+      </Box>
+    </FennUpdateFrame>
+  </ThemeProvider>,
+);

@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The site's state (published build, manifest, cut) is shared: these run one after another.
+test.describe.configure({ mode: 'serial' });
+
+const site = (page: Page, what: string, body = '') => page.request.post(`/__site/${what}`, { data: body });
+
+/** Opens build 1 and waits until its worker controls the page, as after a first visit. */
+async function firstVisit(page: Page, lines: string[], path = '/') {
+  page.on('console', (m) => lines.push(m.text()));
+  await site(page, 'reset');
+  await page.goto(path);
+  await expect(page.getByRole('heading', { name: 'Build 1' })).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.scriptURL.endsWith('/sw.js?v=1'));
+}
+
+const workers = (page: Page) =>
+  page.evaluate(async () => {
+    const r = await navigator.serviceWorker.getRegistration('/');
+    return { active: r?.active?.scriptURL ?? null, waiting: r?.waiting?.scriptURL ?? null };
+  });
+
+test('a newer build on the update site is offered, staged and installed, and the page runs it', async ({
+  page,
+  context,
+}) => {
+  const lines: string[] = [];
+  await firstVisit(page, lines);
+  const row = page.getByRole('button', { name: /Check for Updates/ });
+  await row.click();
+  await expect(page.getByText('You have the newest version')).toBeVisible();
+
+  await site(page, 'publish');
+  await row.click();
+  // Staged by the new worker, committed at once (the user asked) and reloaded into build 2.
+  await expect(page.getByRole('heading', { name: 'Build 2' })).toBeVisible({ timeout: 15_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.scriptURL.endsWith('/sw.js?v=2'));
+  expect(lines.filter((l) => l.startsWith('fenn_update:'))).toEqual([]);
+
+  // The new build is the one kept for offline use, and the old one's cache is gone.
+  await context.setOffline(true);
+  const response = await page.reload();
+  expect(response?.fromServiceWorker()).toBe(true);
+  await expect(page.getByRole('heading', { name: 'Build 2' })).toBeVisible();
+  expect(await page.evaluate(() => caches.keys())).toEqual(['taskfenn-build-2']);
+  await context.setOffline(false);
+});
+
+test('the download shows its progress in bytes', async ({ page }) => {
+  await firstVisit(page, []);
+  await site(page, 'publish');
+  // The page records every progress value; the staged build commits and the page reloads, so
+  // the values are read from the worker's messages before that, in the old page.
+  const progress = page.evaluate(
+    () =>
+      new Promise<{ done: number; total: number }>((resolve) => {
+        navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
+          const d = e.data as { type: string; done: number; total: number };
+          if (d.type === 'fenn-update-progress' && d.done === d.total) resolve(d);
+        });
+      }),
+  );
+  await page.getByRole('button', { name: /Check for Updates/ }).click();
+  const last = await progress;
+  expect(last.total).toBeGreaterThan(100_000);
+  await expect(page.getByRole('heading', { name: 'Build 2' })).toBeVisible({ timeout: 15_000 });
+});
+
+test('a download cut half-way leaves the running build untouched', async ({ page, context }) => {
+  const lines: string[] = [];
+  await firstVisit(page, lines);
+  await site(page, 'publish');
+  await site(page, 'cut');
+  await page.getByRole('button', { name: /Check for Updates/ }).click();
+  await expect(page.getByText('Could not check — tap to try again')).toBeVisible({ timeout: 15_000 });
+  expect(lines).toContain('fenn_update: check failed: Error: the new build could not be downloaded');
+  expect(await workers(page)).toEqual({ active: expect.stringMatching(/\/sw\.js\?v=1$/), waiting: null });
+  expect(await page.evaluate(() => caches.keys())).toEqual(['taskfenn-build-1']);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Build 1' })).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('a malformed or hostile manifest is declined and nothing is staged', async ({ page }) => {
+  const lines: string[] = [];
+  await firstVisit(page, lines);
+  await site(page, 'publish');
+  const cases: [string, string][] = [
+    ['[2]', 'the update manifest is not a JSON object'],
+    ['{"versionCode":"2"}', 'the update manifest has no whole-number "versionCode"'],
+    ['{"versionCode":"two"}', 'the update manifest has no whole-number "versionCode"'],
+    ['{"versionCode":2,"version":["1.0.2"]}', 'the update manifest\'s "version" is not text'],
+  ];
+  for (const [manifest, reason] of cases) {
+    lines.length = 0;
+    await site(page, 'manifest', manifest);
+    await page.getByRole('button', { name: /Check for Updates|Could not check/ }).click();
+    await expect(page.getByText('Could not check — tap to try again')).toBeVisible();
+    expect(lines).toEqual([`fenn_update: check failed: FormatException: ${reason}`]);
+  }
+  expect(await workers(page)).toEqual({ active: expect.stringMatching(/\/sw\.js\?v=1$/), waiting: null });
+  await expect(page.getByRole('heading', { name: 'Build 1' })).toBeVisible();
+});
+
+test('an update site on another origin never stages a build', async ({ page, baseURL }) => {
+  const lines: string[] = [];
+  // The same server under another name: another origin for the browser.
+  const elsewhere = baseURL!.replace('127.0.0.1', 'localhost');
+  await firstVisit(page, lines, `/?site=${encodeURIComponent(elsewhere)}`);
+  await site(page, 'publish');
+  await page.getByRole('button', { name: /Check for Updates/ }).click();
+  await expect(page.getByText('Could not check — tap to try again')).toBeVisible();
+  expect(lines).toContain(
+    `fenn_update: check failed: Error: the package ${elsewhere}/apk is not on the app's own origin`,
+  );
+  expect(await workers(page)).toEqual({ active: expect.stringMatching(/\/sw\.js\?v=1$/), waiting: null });
+});
