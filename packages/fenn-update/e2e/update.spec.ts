@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 
 // The site's state (published build, manifest, cut) is shared: these run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -8,6 +9,7 @@ const site = (page: Page, what: string, body = '') => page.request.post(`/__site
 /** Opens build 1 and waits until its worker controls the page, as after a first visit. */
 async function firstVisit(page: Page, lines: string[], path = '/') {
   page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(String(e)));
   await site(page, 'reset');
   await page.goto(path);
   await expect(page.getByRole('heading', { name: 'Build 1' })).toBeVisible();
@@ -116,4 +118,36 @@ test('an update site on another origin never stages a build', async ({ page, bas
     `fenn_update: check failed: Error: the package ${elsewhere}/apk is not on the app's own origin`,
   );
   expect(await workers(page)).toEqual({ active: expect.stringMatching(/\/sw\.js\?v=1$/), waiting: null });
+});
+
+test('an install that waits for the user shows the bar, and a failure status declines it', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  await firstVisit(page, lines, '/?host=scripted').catch((e: unknown) => {
+    throw new Error(`${String(e)}\n${lines.join('\n')}`);
+  });
+  await site(page, 'publish');
+  await page.getByRole('button', { name: /Check for Updates/ }).click();
+  await expect(page.getByText('Installing version 1.0.2 — the app will close')).toBeVisible();
+  const host = (fn: string, ...args: unknown[]) =>
+    page.evaluate(
+      ([fn, args]) => {
+        const h = (window as unknown as { __host: Record<string, (...a: unknown[]) => unknown> }).__host;
+        return h[fn as string]!(...(args as unknown[]));
+      },
+      [fn, args] as const,
+    );
+  await host('status', -1);
+  const bar = page.getByRole('region', { name: 'Update' });
+  await expect(bar).toHaveText(/Version 1\.0\.2 is ready to install\.\s*Install/);
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+
+  await bar.getByRole('button', { name: 'Install' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(bar).toBeHidden();
+  expect(((await host('methods')) as string[]).slice(-3)).toEqual(['stage', 'commit', 'confirm']);
+  await host('status', 5, 'blocked by policy');
+  await expect(page.getByText('The install did not finish — tap to try again')).toBeVisible();
 });

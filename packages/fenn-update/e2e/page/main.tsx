@@ -11,6 +11,10 @@ import {
   createBrowserUpdater,
   registerServiceWorker,
 } from '../../src/index.ts';
+// Straight from their modules: the bundler drops these when taken from the entry beside the rest.
+import { FennUpdater } from '../../src/FennUpdater.ts';
+import { ScriptedUpdateChannel } from '../../src/ScriptedUpdateChannel.ts';
+import { browserLifecycle } from '../../src/browser/browserLifecycle.ts';
 
 const build = Number(import.meta.env.VITE_FENN_TEST_BUILD);
 const accent = FennAccent.of({
@@ -21,14 +25,21 @@ const accent = FennAccent.of({
 });
 
 registerServiceWorker(build);
-// ?site= points the updater at another update site.
-const updater = createBrowserUpdater(new URLSearchParams(location.search).get('site') ?? '', build);
+const query = new URLSearchParams(location.search);
+// ?site= points the updater at another update site; ?host=scripted puts a host the test drives
+// (window.__host) in place of the browser's, for the statuses a browser never gives.
+const scripted = query.get('host') === 'scripted' ? new ScriptedUpdateChannel(build) : null;
+(window as unknown as { __host: unknown }).__host = scripted;
+const updater =
+  scripted === null
+    ? createBrowserUpdater(query.get('site') ?? '', build)
+    : new FennUpdater(location.origin, { channel: scripted, lifecycle: browserLifecycle() });
 const seen: unknown[] = [];
 updater.progress.addListener(() => seen.push(updater.progress.value));
 (window as unknown as { __progress: unknown[] }).__progress = seen;
 
 createRoot(document.getElementById('root')!).render(
-  <ThemeProvider theme={buildFennTheme(accent, 'dark')}>
+  <ThemeProvider theme={buildFennTheme(accent, query.get('theme') === 'light' ? 'light' : 'dark')}>
     <CssBaseline />
     <FennUpdateFrame updater={updater} accent={accent}>
       <Box component="main" sx={{ p: 3, maxWidth: 420 }}>
