@@ -134,7 +134,7 @@ test('an install that waits for the user shows the bar, and a failure status dec
     page.evaluate(
       ([fn, args]) => {
         const h = (window as unknown as { __host: Record<string, (...a: unknown[]) => unknown> }).__host;
-        return h[fn]!(...(args));
+        return h[fn]!(...args);
       },
       [fn, args] as const,
     );

@@ -33,7 +33,12 @@ export function UpdateBar({ updater, accent }: { updater: FennUpdater; accent: F
         <Button
           variant="text"
           onClick={() => void updater.confirm()}
-          sx={{ fontWeight: 700, color: p.ink, textTransform: 'none' }}
+          sx={{
+            fontWeight: 700,
+            color: p.ink,
+            textTransform: 'none',
+            '&.Mui-focusVisible': { outline: `2px solid ${accent.primaryLight}`, outlineOffset: '2px' },
+          }}
         >
           Install
         </Button>
