@@ -32,10 +32,17 @@ test('a newer build on the update site is offered, staged and installed, and the
   await row.click();
   await expect(page.getByText('You have the newest version')).toBeVisible();
 
+  const other = await context.newPage();
+  await other.goto('/');
+  await expect(other.getByRole('heading', { name: 'Build 1' })).toBeVisible();
+
   await site(page, 'publish');
   await row.click();
   // Staged by the new worker, committed at once (the user asked) and reloaded into build 2.
   await expect(page.getByRole('heading', { name: 'Build 2' })).toBeVisible({ timeout: 15_000 });
+  // Another tab of the old build follows, rather than run old code under the new worker.
+  await expect(other.getByRole('heading', { name: 'Build 2' })).toBeVisible();
+  await other.close();
   await page.waitForFunction(() => navigator.serviceWorker.controller?.scriptURL.endsWith('/sw.js?v=2'));
   expect(lines.filter((l) => l.startsWith('fenn_update:'))).toEqual([]);
 

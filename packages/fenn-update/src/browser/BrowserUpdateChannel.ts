@@ -18,6 +18,7 @@ export class BrowserUpdateChannel implements FennUpdateChannel {
   private _staging: number | null = null;
   private _staged: string | null = null;
   private _sessions = 0;
+  private _committing = false;
 
   constructor(
     /** The running build's version code. */
@@ -28,10 +29,24 @@ export class BrowserUpdateChannel implements FennUpdateChannel {
   setHandler(handler: (call: FennUpdateHostCall) => void): () => void {
     const container = this._container();
     const onMessage = (event: MessageEvent) => this._onWorkerMessage(event);
+    // A newer build took over from the one this page runs (committed here or in another tab):
+    // reloading runs it, as installing closes the app. A first visit's worker taking the page
+    // over is no new build.
+    let controlled = container?.controller != null;
+    const onControllerChange = () => {
+      if (!controlled) {
+        controlled = true;
+        return;
+      }
+      if (this._committing) this._handler?.({ method: 'onStatus', arguments: { status: 0, message: '' } });
+      this._win.location.reload();
+    };
     container?.addEventListener('message', onMessage);
+    container?.addEventListener('controllerchange', onControllerChange);
     this._handler = handler;
     return () => {
       container?.removeEventListener('message', onMessage);
+      container?.removeEventListener('controllerchange', onControllerChange);
       if (this._handler === handler) this._handler = null;
     };
   }
@@ -71,15 +86,8 @@ export class BrowserUpdateChannel implements FennUpdateChannel {
     if (container === undefined || waiting === null || waiting.scriptURL !== this._staged) {
       throw new Error('no staged build to install');
     }
-    // The new build serves this page once it takes over; reloading runs it ("the app closes").
-    container.addEventListener(
-      'controllerchange',
-      () => {
-        this._handler?.({ method: 'onStatus', arguments: { status: 0, message: '' } });
-        this._win.location.reload();
-      },
-      { once: true },
-    );
+    // The page reloads into the new build once it takes over (see setHandler).
+    this._committing = true;
     waiting.postMessage({ type: 'fenn-update-activate' });
   }
 
