@@ -8,13 +8,12 @@ import { FennAccent, FennActionList, buildFennTheme } from '@taskfenn/fenn-ui';
 import {
   FennUpdateFrame,
   FennUpdateRow,
+  FennUpdater,
+  ScriptedUpdateChannel,
+  browserLifecycle,
   createBrowserUpdater,
   registerServiceWorker,
 } from '../../src/index.ts';
-// Straight from their modules: the bundler drops these when taken from the entry beside the rest.
-import { FennUpdater } from '../../src/FennUpdater.ts';
-import { ScriptedUpdateChannel } from '../../src/ScriptedUpdateChannel.ts';
-import { browserLifecycle } from '../../src/browser/browserLifecycle.ts';
 
 const build = Number(import.meta.env.VITE_FENN_TEST_BUILD);
 const accent = FennAccent.of({
