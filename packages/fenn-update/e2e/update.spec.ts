@@ -58,21 +58,21 @@ test('a newer build on the update site is offered, staged and installed, and the
 test('the download shows its progress in bytes', async ({ page }) => {
   await firstVisit(page, []);
   await site(page, 'publish');
-  // The page records every progress value; the staged build commits and the page reloads, so
-  // the values are read from the worker's messages before that, in the old page.
-  const progress = page.evaluate(
-    () =>
-      new Promise<{ done: number; total: number }>((resolve) => {
-        navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
-          const d = e.data as { type: string; done: number; total: number };
-          if (d.type === 'fenn-update-progress' && d.done === d.total) resolve(d);
-        });
-      }),
-  );
   await page.getByRole('button', { name: /Check for Updates/ }).click();
-  const last = await progress;
-  expect(last.total).toBeGreaterThan(100_000);
   await expect(page.getByRole('heading', { name: 'Build 2' })).toBeVisible({ timeout: 15_000 });
+  const seen = await page.evaluate(
+    () =>
+      JSON.parse(sessionStorage.getItem('progress') ?? '[]') as ({
+        done: number;
+        total: number | null;
+      } | null)[],
+  );
+  // From nothing to every byte of the build, then none once staged.
+  expect(seen[0]).toEqual({ done: 0, total: null });
+  const last = seen.at(-2)!;
+  expect(last.total).toBeGreaterThan(100_000);
+  expect(last.done).toBe(last.total);
+  expect(seen.at(-1)).toBeNull();
 });
 
 test('a download cut half-way leaves the running build untouched', async ({ page, context }) => {
@@ -157,4 +157,23 @@ test('an install that waits for the user shows the bar, and a failure status dec
   expect(((await host('methods')) as string[]).slice(-3)).toEqual(['stage', 'commit', 'confirm']);
   await host('status', 5, 'blocked by policy');
   await expect(page.getByText('The install did not finish — tap to try again')).toBeVisible();
+});
+
+test('a build staged by the automatic check installs when the app goes to the background', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  await firstVisit(page, lines);
+  await site(page, 'publish');
+  // The next start checks by itself and stages the build, but leaves it until the app is away.
+  await page.reload();
+  await expect(page.getByText('Tap to install version 1.0.2 now — the app will close')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Build 1' })).toBeVisible();
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(page.getByRole('heading', { name: 'Build 2' })).toBeVisible({ timeout: 15_000 });
+  expect(lines.filter((l) => l.startsWith('fenn_update:'))).toEqual([]);
 });

@@ -33,9 +33,11 @@ const updater =
   scripted === null
     ? createBrowserUpdater(query.get('site') ?? '', build)
     : new FennUpdater(location.origin, { channel: scripted, lifecycle: browserLifecycle() });
-const seen: unknown[] = [];
-updater.progress.addListener(() => seen.push(updater.progress.value));
-(window as unknown as { __progress: unknown[] }).__progress = seen;
+// Every progress value the updater heard, kept across the reload into the new build.
+updater.progress.addListener(() => {
+  const seen = JSON.parse(sessionStorage.getItem('progress') ?? '[]') as unknown[];
+  sessionStorage.setItem('progress', JSON.stringify([...seen, updater.progress.value]));
+});
 
 createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={buildFennTheme(accent, query.get('theme') === 'light' ? 'light' : 'dark')}>
