@@ -10,7 +10,7 @@ import lighthouse from 'lighthouse';
 
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // Beside the app's end-to-end port, clear of the test servers.
-const port = Number(process.env.E2E_PORT ?? 4173) + 18;
+const port = Number(process.env.E2E_PORT ?? 4173) + 19;
 const url = `http://127.0.0.1:${port}/`;
 
 const preview = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock'], {
