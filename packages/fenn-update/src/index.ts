@@ -15,4 +15,5 @@ export { megabytes, updateRowText } from './ui/updateRowText.ts';
 export { BrowserUpdateChannel } from './browser/BrowserUpdateChannel.ts';
 export { browserLifecycle } from './browser/browserLifecycle.ts';
 export { createBrowserUpdater } from './browser/createBrowserUpdater.ts';
+export type { BrowserUpdaterOptions } from './browser/createBrowserUpdater.ts';
 export { registerServiceWorker } from './browser/registerServiceWorker.ts';

@@ -31,7 +31,7 @@ const scripted = query.get('host') === 'scripted' ? new ScriptedUpdateChannel(bu
 (window as unknown as { __host: unknown }).__host = scripted;
 const updater =
   scripted === null
-    ? createBrowserUpdater(query.get('site') ?? '', build)
+    ? createBrowserUpdater(query.get('site') ?? '', { versionCode: build })
     : new FennUpdater(location.origin, { channel: scripted, lifecycle: browserLifecycle() });
 // Every progress value the updater heard, kept across the reload into the new build.
 updater.progress.addListener(() => {
