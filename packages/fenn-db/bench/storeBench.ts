@@ -2,18 +2,17 @@ import { appendFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { formatLocalIso, type JsonObject } from '@taskfenn/fenn-common';
+import { formatLocalIso } from '@taskfenn/fenn-common';
 import {
   DbEngine,
   LocalStorage,
-  draftOp,
   Op,
   opsPathFor,
   Snapshot,
   writeLocalSnapshotFile,
   type DraftOp,
 } from '../src/index.ts';
-import { BenchTask, benchRegistry } from './BenchTask.ts';
+import { appDraft, appRegistry } from './appRecords.ts';
 import { NodeDocumentsDirectory } from '../src/storage/NodeDocumentsDirectory.ts';
 
 const writers = ['dev', 'w1', 'w2', 'w3', 'w4'];
@@ -41,32 +40,9 @@ function random(seed: number): () => number {
   };
 }
 
-const day = new Date(2026, 2, 1, 9, 30, 0, 0);
-
-function taskJson(next: () => number, n: number): JsonObject {
-  return new BenchTask(
-    `Task number ${n} with a title of ordinary length`,
-    next() < 0.3 ? `Some notes for task ${n}` : null,
-    next() < 0.5,
-    Math.floor(next() * 500),
-    next() < 0.5 ? ['home', 'errand'] : ['work'],
-    next() < 0.6 ? new Date(day.getTime() + Math.floor(next() * 90) * 86_400_000) : null,
-    `section-${Math.floor(next() * 6)}`,
-  ).toJson();
-}
-
-/** The next draft over the routes, given which of them exist now. */
-function nextDraft(next: () => number, present: Set<string>, n: number): DraftOp {
-  const route = `task/${Math.floor(next() * routeCount)}`;
-  if (!present.has(route)) {
-    present.add(route);
-    return draftOp('create', route, taskJson(next, n));
-  }
-  const pick = next();
-  if (pick < 0.45) return draftOp('update', route, { done: next() < 0.5, amount: Math.floor(next() * 500) });
-  if (pick < 0.85) return draftOp('overwrite', route, taskJson(next, n));
-  present.delete(route);
-  return draftOp('delete', route, {});
+/** The next draft of the app's task records over the routes, given which of them exist now. */
+function nextDraft(next: () => number, present: Map<string, boolean>, n: number): DraftOp {
+  return appDraft(next, present, n, routeCount);
 }
 
 interface GeneratedLog {
@@ -80,7 +56,7 @@ interface GeneratedLog {
 
 function generateLog(): GeneratedLog {
   const next = random(7);
-  const present = new Set<string>();
+  const present = new Map<string, boolean>();
   const byWriter = new Map<string, Op[]>(writers.map((w) => [w, []]));
   const order: Op[] = [];
   const timestamp = new Date(2026, 2, 29, 12, 0, 0, 0);
@@ -160,7 +136,7 @@ async function loadTime(folder: string): Promise<number> {
     deviceId: own,
     local: await folderStorage(folder),
     remote: null,
-    registry: benchRegistry,
+    registry: appRegistry,
   });
   const ms = await timed(() => engine.load());
   engine.dispose();
@@ -184,7 +160,7 @@ export async function main(): Promise<void> {
       deviceId: own,
       local: await folderStorage(partial),
       remote: null,
-      registry: benchRegistry,
+      registry: appRegistry,
     });
     await imaged.load();
     const ownSeq = cutFrontier.get(own) ?? 0;
@@ -220,11 +196,11 @@ export async function main(): Promise<void> {
         deviceId: own,
         local: await folderStorage(folder),
         remote: null,
-        registry: benchRegistry,
+        registry: appRegistry,
       });
       await engine.load();
       const next = random(11);
-      const present = new Set<string>();
+      const present = new Map<string, boolean>();
       const drafts = Array.from({ length: applyCount }, (_, i) => nextDraft(next, present, i));
       const ms = await timed(async () => {
         for (const draft of drafts) await engine.apply(draft);
@@ -252,10 +228,12 @@ export async function main(): Promise<void> {
       },
     )) as [number, number];
 
-    console.log(`Store benchmarks (median of ${runs} runs, ${formatLocalIso(new Date())})`);
+    console.log(
+      `Store benchmarks on the app's task records (median of ${runs} runs, ${formatLocalIso(new Date())})`,
+    );
     console.log(
       `  replay of ${replayOps} ops (${writers.length} writers, ${routeCount} routes), no snapshot:  ` +
-        `${format(replayPlain)} = ${ratio(replayPlain, parse)} JSON.parse of the lines (${format(parse)})`,
+        `${format(replayPlain)} = ${ratio(replayPlain, parse)} JSON.parse of the lines (${format(parse)}); goal: within 2x`,
     );
     console.log(
       `  replay of the same log, snapshot at 95%:  ` +
