@@ -48,20 +48,22 @@ function nextDraft(next: () => number, present: Map<string, boolean>, n: number)
 interface GeneratedLog {
   /** Every writer's ops in id order. */
   readonly byWriter: Map<string, Op[]>;
+  /** The highest lamport given. */
+  readonly lamport: number;
   /** All op lines, for the reference. */
   readonly lines: string[];
   /** Each writer's op count after the first `cut` ops. */
   readonly frontierAt: (cut: number) => Map<string, number>;
 }
 
-function generateLog(): GeneratedLog {
+function generateLog(count = replayOps): GeneratedLog {
   const next = random(7);
   const present = new Map<string, boolean>();
   const byWriter = new Map<string, Op[]>(writers.map((w) => [w, []]));
   const order: Op[] = [];
   const timestamp = new Date(2026, 2, 29, 12, 0, 0, 0);
   let lamport = 0;
-  for (let n = 1; n <= replayOps; n++) {
+  for (let n = 1; n <= count; n++) {
     const writer = writers[Math.floor(next() * writers.length)] as string;
     const ops = byWriter.get(writer) as Op[];
     // Now and then two writers share a lamport, as after concurrent edits.
@@ -82,6 +84,7 @@ function generateLog(): GeneratedLog {
   }
   return {
     byWriter,
+    lamport,
     lines: order.map((op) => op.toLine()),
     frontierAt(cut) {
       const counts = new Map<string, number>(writers.map((w) => [w, 0]));
@@ -131,9 +134,54 @@ async function medians(...measures: Array<() => Promise<number>>): Promise<numbe
 const format = (ms: number): string => `${ms.toFixed(1)} ms`;
 const ratio = (ms: number, reference: number): string => `${(ms / reference).toFixed(2)}x`;
 
-async function loadTime(folder: string): Promise<number> {
+/**
+ * A device that never writes, synced with a remote that holds `log`: the time of each poll that
+ * brings 10 new ops, and of a restart once it ran.
+ */
+async function pollingDevice(
+  root: string,
+  name: string,
+  log: GeneratedLog,
+): Promise<{ poll: () => Promise<number>; restart: () => Promise<number>; close: () => void }> {
+  const remote = await folderStorage(join(root, `${name}-remote`));
+  await writeLog(remote, log);
+  const localFolder = join(root, `${name}-local`);
   const engine = new DbEngine({
-    deviceId: own,
+    deviceId: 'reader',
+    local: await folderStorage(localFolder),
+    remote: null,
+    registry: appRegistry,
+  });
+  await engine.load();
+  await engine.attachRemote(remote);
+  const writer = 'w1';
+  const ops = log.byWriter.get(writer) as Op[];
+  let id = ops.length;
+  let lamport = log.lamport;
+  const next = random(13);
+  const present = new Map([...engine.data.keys()].map((route) => [route, false]));
+  const timestamp = new Date(2026, 2, 30, 12, 0, 0, 0);
+  return {
+    poll: async () => {
+      const lines: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        const draft = nextDraft(next, present, id);
+        id++;
+        lines.push(
+          new Op(id, writer, ++lamport, draft.route, draft.type, timestamp, 's', draft.payload).toLine(),
+        );
+      }
+      await remote.appendLines(opsPathFor(writer, Math.floor((id - 1) / segment) * segment), lines);
+      return timed(() => engine.pollNow());
+    },
+    restart: () => loadTime(localFolder, 'reader'),
+    close: () => engine.dispose(),
+  };
+}
+
+async function loadTime(folder: string, deviceId = own): Promise<number> {
+  const engine = new DbEngine({
+    deviceId,
     local: await folderStorage(folder),
     remote: null,
     registry: appRegistry,
@@ -166,17 +214,21 @@ export async function main(): Promise<void> {
     const ownSeq = cutFrontier.get(own) ?? 0;
     const ownOps = log.byWriter.get(own)?.length ?? 0;
     const ownSegments = Array.from({ length: Math.ceil(ownOps / segment) }, (_, i) => i * segment);
-    await (
-      await folderStorage(withSnapshot)
-    ).writeFile(
-      'snapshot.json',
-      writeLocalSnapshotFile(
-        new Snapshot(ownSeq, new Date(), imaged.data),
-        cutFrontier,
-        imaged.lamport,
-        ownSegments,
-      ),
+    const snapshotText = writeLocalSnapshotFile(
+      new Snapshot(ownSeq, new Date(), imaged.data),
+      cutFrontier,
+      imaged.lamport,
+      ownSegments,
     );
+    // A load that replays many ops writes a snapshot of its own: every run starts as the first did.
+    const coldLoad = async (): Promise<number> => {
+      await (await folderStorage(plain)).deleteFile('snapshot.json');
+      return loadTime(plain);
+    };
+    const snapshotLoad = async (): Promise<number> => {
+      await (await folderStorage(withSnapshot)).writeFile('snapshot.json', snapshotText);
+      return loadTime(withSnapshot);
+    };
 
     const [parse, replayPlain, replaySnapshot] = (await medians(
       () =>
@@ -184,9 +236,25 @@ export async function main(): Promise<void> {
           for (const line of log.lines) JSON.parse(line);
           return Promise.resolve();
         }),
-      () => loadTime(plain),
-      () => loadTime(withSnapshot),
+      coldLoad,
+      snapshotLoad,
     )) as [number, number, number];
+
+    // Polls of a device that never writes, on a large store and on a small one, and its restart.
+    const large = await pollingDevice(root, 'large', log);
+    const small = await pollingDevice(root, 'small', generateLog(replayOps / 10));
+    const [pollLarge, pollSmall, restart, parseAgain] = (await medians(
+      large.poll,
+      small.poll,
+      large.restart,
+      () =>
+        timed(() => {
+          for (const line of log.lines) JSON.parse(line);
+          return Promise.resolve();
+        }),
+    )) as [number, number, number, number];
+    large.close();
+    small.close();
 
     // Single applies against raw appends of the same lines.
     let run = 0;
@@ -238,6 +306,14 @@ export async function main(): Promise<void> {
     console.log(
       `  replay of the same log, snapshot at 95%:  ` +
         `${format(replaySnapshot)} = ${ratio(replaySnapshot, parse)} JSON.parse of the lines`,
+    );
+    console.log(
+      `  a poll bringing 10 ops to a store of ${replayOps} ops:  ${format(pollLarge)} = ` +
+        `${ratio(pollLarge, pollSmall)} the same poll on a store of ${replayOps / 10} (${format(pollSmall)}); goal: within 2x`,
+    );
+    console.log(
+      `  a restart of a device that never wrote ops, ${replayOps} ops:  ${format(restart)} = ` +
+        `${ratio(restart, parseAgain)} JSON.parse of the lines (${format(parseAgain)}); goal: within 0.3x`,
     );
     console.log(
       `  ${applyCount} single applies:  ${format(applies)} = ${ratio(applies, appends)} raw appends of the lines (${format(appends)})`,

@@ -90,16 +90,19 @@ export class LocalRebuild {
       this._commit(result, fromFile ? (readLog.base?.opSeq ?? 0) : log.localSnapshotSeq);
       // Until a local snapshot holds it, an adopted base is the one that later rebuilds start from.
       if (base) log.adoptBase(base);
-      // A state rebuilt without its base becomes the new base, so the next rebuild need not repeat it;
-      // so does one that replayed many ops of other writers on its base (own ops have their rolls),
-      // so that no start or merge replays them again.
+      // A state rebuilt without its base becomes the new base, so the next rebuild need not repeat it.
       if (fresh) await log.writeLocalSnapshot();
+      // So does one that replayed many ops of other writers on its base (own ops have their rolls),
+      // so that no later start or merge replays them again. It takes the next turn, after this
+      // rebuild has returned.
       else if (base === undefined && othersOps(result.applied, deviceId) >= opsPerSegment) {
-        try {
-          await log.writeLocalSnapshot();
-        } catch (error) {
-          debugLog(`Could not write the local snapshot: ${errorText(error)}`);
-        }
+        void log.takeTurn(async () => {
+          try {
+            await log.writeLocalSnapshot();
+          } catch (error) {
+            debugLog(`Could not write the local snapshot: ${errorText(error)}`);
+          }
+        });
       }
       return readLog.base;
     });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureDebugLines } from '@taskfenn/fenn-common';
 import { draftOp, MemoryStorage, tryDecodeSnapshotFile } from '../../src/index.ts';
 import { pruneKeepFrom } from '../../src/engine/pruning.ts';
@@ -133,6 +133,7 @@ describe('the local snapshot of a device that writes little', () => {
     const local = await storeOf(600);
     const engine = makeEngine(local);
     await engine.load();
+    await vi.waitFor(() => expect(local.files.has('snapshot.json')).toBe(true));
     const snapshot = tryDecodeSnapshotFile(local.files.get('snapshot.json') ?? null, registry);
     expect([...(snapshot?.frontier ?? [])].sort()).toEqual([
       ['dev', 1],
@@ -150,7 +151,9 @@ describe('the local snapshot of a device that writes little', () => {
 
   it('is not written for fewer ops of other writers', async () => {
     const local = await storeOf(499);
-    await makeEngine(local).load();
+    const engine = makeEngine(local);
+    await engine.load();
+    await engine.apply(draftOp('create', 'next', note('next')));
     expect(local.files.has('snapshot.json')).toBe(false);
   });
 });
