@@ -28,6 +28,12 @@ const pinnedSeeds: Array<{ seed: number; path: string; hazards: Hazards }> = [
     path: '40:5:0:6:8:9:9:10:9:9:8:10:10:10:10:12:3:13:13:13',
     hazards: { diskFaults: true, mergeStoreFaults: false, writerChanges: false },
   },
+  // The model's own loss of lines ran into a fault armed for the device's next merge.
+  {
+    seed: 972824827,
+    path: '311:1:0:3:5:5:5:7:7:7:7:7:7:7:7',
+    hazards: { diskFaults: true, mergeStoreFaults: true, writerChanges: true },
+  },
 ];
 const fixedSeeds = [1, 2, 3, 42, 20260329];
 const randomRuns = Number(process.env['FENN_CONVERGENCE_RUNS'] ?? 4);

@@ -257,6 +257,17 @@ export async function runConvergence(
   // Lines whose op Drive holds go, as pruning and a lost file would take them; each writer's
   // highest own line stays, as the current segment file does.
   const dropLines = async (replica: Replica, dropMask: number): Promise<void> => {
+    // The loss is the disk's doing, not a write of the device: a fault armed for the device's own
+    // writes stays armed for them.
+    const armed = replica.local.failNextOpsWrites;
+    replica.local.failNextOpsWrites = 0;
+    try {
+      await dropDriveHeldLines(replica, dropMask);
+    } finally {
+      replica.local.failNextOpsWrites = armed;
+    }
+  };
+  const dropDriveHeldLines = async (replica: Replica, dropMask: number): Promise<void> => {
     const onDrive = new Set(await driveLines());
     let ownTop = 0;
     for (const [path, text] of replica.local.files) {
