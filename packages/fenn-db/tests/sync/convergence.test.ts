@@ -34,6 +34,13 @@ const pinnedSeeds: Array<{ seed: number; path: string; hazards: Hazards }> = [
     path: '311:1:0:3:5:5:5:7:7:7:7:7:7:7:7',
     hazards: { diskFaults: true, mergeStoreFaults: true, writerChanges: true },
   },
+  // A new writer id that took over a store folder started below its last boundary, and the model
+  // rolled it with an op count below zero.
+  {
+    seed: -1318677849,
+    path: '779:2:3:6:7:7:4:4:4:4:4:4',
+    hazards: { diskFaults: true, mergeStoreFaults: true, writerChanges: true },
+  },
 ];
 const fixedSeeds = [1, 2, 3, 42, 20260329];
 const randomRuns = Number(process.env['FENN_CONVERGENCE_RUNS'] ?? 4);

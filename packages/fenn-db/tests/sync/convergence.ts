@@ -341,13 +341,13 @@ export async function runConvergence(
           break;
         case 'roll': {
           const last = engine.segments[engine.segments.length - 1] as number;
+          // A writer id that took over a store folder may start below its last boundary: n < 0.
+          const route = (n: number) =>
+            routes[((n % routes.length) + routes.length) % routes.length] as string;
           const overwrite = (n: number) =>
             attempt(() =>
               engine.apply(
-                draftFor(
-                  { type: 'overwrite', route: routes[n % routes.length] as string, value: n % 100 },
-                  replica.deviceId,
-                ),
+                draftFor({ type: 'overwrite', route: route(n), value: n % 100 }, replica.deviceId),
               ),
             );
           const together = command.failingLastButOne === undefined ? 0 : 2;
