@@ -101,7 +101,7 @@ export class GDriveStorage implements Storage {
     const { folder, name } = splitPath(path);
     const listedIds = this._listed.get(folder.join('/'))?.get(name);
     const versions =
-      (listedIds === undefined ? null : await this._downloadAll(listedIds)) ??
+      (listedIds === undefined ? null : await this._download(listedIds, true)) ??
       (await this._readVersions(await this._folders(folder, false), name));
     if (versions === null) return null;
     for (const version of versions) {
@@ -132,7 +132,7 @@ export class GDriveStorage implements Storage {
       const folderIds = await this._folders(folder, true);
       const fileIds = await this._lookupFiles(folderIds, name);
       this._forgetListed(folder, name);
-      const versions = fileIds.length === 0 ? [] : await this._download(fileIds);
+      const versions = fileIds.length === 0 ? [] : ((await this._download(fileIds)) ?? []);
       const damaged = versions.flatMap((v) => v.damagedLines);
       if (damaged.length > 0) throw new DamagedTextError(path, damaged);
       const before = versions.length === 0 ? '' : joinVersions(versions.map((v) => v.text));
@@ -314,32 +314,22 @@ export class GDriveStorage implements Storage {
   private async _readVersions(folderIds: readonly string[], name: string) {
     const fileIds = await this._lookupFiles(folderIds, name);
     if (fileIds.length === 0) return null;
-    const versions = await this._download(fileIds);
+    const versions = (await this._download(fileIds)) ?? [];
     return versions.length === 0 ? null : versions;
   }
 
-  /** Downloads and decodes each file; one that vanished since its lookup is left out. */
-  private async _download(fileIds: readonly string[]) {
+  /**
+   * Downloads and decodes each file. One that vanished since its lookup is left out; with
+   * `allOrNone` (ids from an earlier listing) the result is null instead.
+   */
+  private async _download(fileIds: readonly string[], allOrNone = false) {
     const out: ReturnType<typeof decodeLines>[] = [];
     for (const fileId of fileIds) {
       try {
         out.push(decodeLines(await this._api.download(fileId)));
       } catch (error) {
         if (!(error instanceof DriveApiError && error.status === 404)) throw error;
-      }
-    }
-    return out;
-  }
-
-  /** Downloads and decodes each file by id; null when one of them has gone (ids from an old listing). */
-  private async _downloadAll(fileIds: readonly string[]) {
-    const out: ReturnType<typeof decodeLines>[] = [];
-    for (const fileId of fileIds) {
-      try {
-        out.push(decodeLines(await this._api.download(fileId)));
-      } catch (error) {
-        if (error instanceof DriveApiError && error.status === 404) return null;
-        throw error;
+        if (allOrNone) return null;
       }
     }
     return out;

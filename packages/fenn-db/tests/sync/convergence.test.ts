@@ -41,6 +41,13 @@ const pinnedSeeds: Array<{ seed: number; path: string; hazards: Hazards }> = [
     path: '779:2:3:6:7:7:4:4:4:4:4:4',
     hazards: { diskFaults: true, mergeStoreFaults: true, writerChanges: true },
   },
+  // A local file of an earlier writer id had lost a line that Drive held and was smaller than the
+  // Drive file, which still lacked its other line.
+  {
+    seed: -902463611,
+    path: '791:3:1:3:3:9:10:12:12:15:8:8:8:8:8:8:8:8',
+    hazards: { diskFaults: true, mergeStoreFaults: true, writerChanges: true },
+  },
 ];
 const fixedSeeds = [1, 2, 3, 42, 20260329];
 const randomRuns = Number(process.env['FENN_CONVERGENCE_RUNS'] ?? 4);

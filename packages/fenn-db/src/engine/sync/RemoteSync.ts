@@ -266,13 +266,19 @@ export class RemoteSync {
     const { alive, state, history } = this._o;
     const listing = await remote.listFileStats(opsFolder);
     if (!alive()) return;
-    const fetchedOwn = this._ownReconciled ? 0 : await this._reconcileOwn(remote, listing);
+    // Drive texts read by the comparison of own files, which a download of the same listing reuses.
+    const read = new Map<string, string>();
+    const fetchedOwn = this._ownReconciled ? 0 : await this._reconcileOwn(remote, listing, read);
     if (!alive()) return;
 
     const plan = planMerge(listing, this._o.deviceId, state.frontier, this._remoteFileKeys);
     // A few at a time: each download is one round trip, and reads do not wait for each other.
     const texts = await inTurns(plan.downloads, downloadsAtOnce, ({ name }) =>
-      alive() ? remote.readFile(`${opsFolder}/${name}`) : Promise.resolve(null),
+      !alive()
+        ? Promise.resolve(null)
+        : read.has(name)
+          ? Promise.resolve(read.get(name) as string)
+          : remote.readFile(`${opsFolder}/${name}`),
     );
     if (!alive()) return;
     const downloaded: Array<{ name: string; key: string | null; text: string }> = [];
@@ -322,7 +328,11 @@ export class RemoteSync {
    * into the local log. Ops that this device wrote under an earlier writer id and Drive lacks join
    * the pending ops too. Gives the number of own ops fetched.
    */
-  private async _reconcileOwn(remote: Storage, listing: Awaited<ReturnType<Storage['listFileStats']>>) {
+  private async _reconcileOwn(
+    remote: Storage,
+    listing: Awaited<ReturnType<Storage['listFileStats']>>,
+    read: Map<string, string>,
+  ) {
     const { log, deviceId } = this._o;
     const result = await compareOwnFiles({
       local: this._o.local,
@@ -345,6 +355,7 @@ export class RemoteSync {
       listing,
       deviceId,
       this._o.alive,
+      read,
     );
     if (!this._o.alive()) return 0;
     this.uploads.addEarlier(earlier);
