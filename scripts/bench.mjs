@@ -1,5 +1,5 @@
 // Builds the TypeScript benchmarks into one production bundle, as the app ships its code, and runs
-// them. Node 20 cannot run TypeScript by itself.
+// them. Node 20 cannot run TypeScript by itself. `npm run bench -- store` runs only the named ones.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,9 @@ const benches = {
   store: 'packages/fenn-db/bench/storeBench.ts',
   sync: 'packages/fenn-db/bench/syncBench.ts',
 };
+
+const chosen = process.argv.slice(2);
+for (const name of chosen) if (!(name in benches)) throw new Error(`No benchmark named ${name}`);
 
 const outDir = await mkdtemp(join(tmpdir(), 'fenn-bench-build-'));
 try {
@@ -31,7 +34,7 @@ try {
       },
     },
   });
-  for (const name of Object.keys(benches)) {
+  for (const name of Object.keys(benches).filter((n) => chosen.length === 0 || chosen.includes(n))) {
     const bench = await import(pathToFileURL(join(outDir, `${name}.js`)).href);
     await bench.main();
   }
