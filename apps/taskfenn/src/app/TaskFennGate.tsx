@@ -11,11 +11,11 @@ import { taskFennAuth } from '../auth/taskFennAuth.ts';
 import { taskFennModelRegistry } from '../db/model/registry.ts';
 import { useAppColors } from '../theme/index.ts';
 import { prepareStore, resumeStore } from './appSteps.ts';
-import { PlaceholderHome } from './PlaceholderHome.tsx';
 import { appRelease, formatReleasedAt } from './release.ts';
 import { settings } from './settings.ts';
 import { useShell } from './shell/index.ts';
 import { storeName } from './storeBoot.ts';
+import { HomeScreen } from '../screens/home/HomeScreen.tsx';
 import type { AppLifecycle } from './shell/index.ts';
 
 /** The browser's stores, with Drive at the configured hosts. */
@@ -47,7 +47,7 @@ export function TaskFennGate({ lifecycle }: { lifecycle: AppLifecycle }) {
     prepare: prepareStore,
     onResume: resumeStore,
     wrapClient: (client) => NetLog.instance.wrap(client),
-    builder: (_engine, account, syncing) => <PlaceholderHome account={account} syncing={syncing} />,
+    builder: (_engine, account, syncing) => <HomeScreen account={account} syncing={syncing} />,
   };
   return (
     <AuthGate
