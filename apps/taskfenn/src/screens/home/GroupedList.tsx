@@ -104,10 +104,20 @@ export function GroupedList({
     );
   };
   const sections = groups.map(({ group, rows }) => {
+    const items = rows.map((row) =>
+      reorderable ? (
+        <SortableRow key={`task_${row.top.id}`} id={row.top.id} row={row} renderRow={renderRow} />
+      ) : (
+        <PlainRow key={`task_${row.top.id}`} row={row} renderRow={renderRow} />
+      ),
+    );
+    const list = (
+      <div role="list" aria-label={`${label}: ${groupMeta[group].title}`}>
+        {items}
+      </div>
+    );
     const body = collapsed.has(group) ? null : (
       <div
-        role="list"
-        aria-label={`${label}: ${groupMeta[group].title}`}
         style={{ padding: '0 16px' }}
         onClickCapture={(event) => {
           if (justDragged.current) {
@@ -119,13 +129,11 @@ export function GroupedList({
         {reorderable ? (
           <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={endDrag(group, rows)}>
             <SortableContext items={rows.map((r) => r.top.id)} strategy={verticalListSortingStrategy}>
-              {rows.map((row) => (
-                <SortableRow key={`task_${row.top.id}`} id={row.top.id} row={row} renderRow={renderRow} />
-              ))}
+              {list}
             </SortableContext>
           </DndContext>
         ) : (
-          rows.map((row) => <PlainRow key={`task_${row.top.id}`} row={row} renderRow={renderRow} />)
+          list
         )}
       </div>
     );

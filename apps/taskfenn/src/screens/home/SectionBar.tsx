@@ -189,6 +189,7 @@ function SectionChip({
       style={{ transition: transition ?? undefined }}
     >
       <span
+        data-designed-colour={selected ? undefined : ''}
         style={{
           ...AppFonts.body({ fontSize: 14, color: look.color, fontWeight: look.weight }),
           whiteSpace: 'nowrap',

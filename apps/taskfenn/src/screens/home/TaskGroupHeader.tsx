@@ -31,7 +31,6 @@ export function TaskGroupHeader({
     <ButtonBase
       onClick={onTap}
       aria-expanded={!collapsed}
-      aria-label={`${title}, ${count}`}
       sx={{
         width: '100%',
         height,
@@ -48,6 +47,7 @@ export function TaskGroupHeader({
     >
       <span style={{ width: 4, height: 16, borderRadius: 2, background: color, flex: 'none' }} />
       <span
+        data-designed-colour=""
         style={{
           ...AppFonts.heading({ fontSize: 14, color, letterSpacing: 1.2 }),
           textTransform: 'uppercase',
@@ -56,6 +56,7 @@ export function TaskGroupHeader({
         {title}
       </span>
       <span
+        data-designed-colour=""
         style={{
           ...AppFonts.body({ fontSize: 11, fontWeight: 600, color }),
           background: withOpacity(color, 0.1),
