@@ -265,13 +265,14 @@ test('keyboard: the app bar, the section bar and the list', async ({ page }) => 
 
 /**
  * Colours the design fixes keep their contrast as designed: group titles and counts in their
- * group colour, the grey of unchosen section chips, badge labels, and the dimmed future and done
- * cards.
+ * group colour, the grey of unchosen section chips, badge labels, white on the accent buttons,
+ * and the dimmed future and done cards.
  */
 const designedColours = [
   '[data-designed-colour]',
   '.task-badge',
   '.MuiButton-contained',
+  '.MuiFab-root',
   '[data-testid="task-card"][data-partition="future"]',
   '[data-testid="task-card"][data-done="true"]',
 ];

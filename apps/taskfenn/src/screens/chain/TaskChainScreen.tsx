@@ -251,68 +251,72 @@ function ChainRow({
       : `1px solid ${AppColors.border}`;
   const start = formatDate(RecurrenceSchedule.periodStart(task));
   return (
-    <ButtonBase
+    <div
       role="listitem"
-      aria-label={`#${index} ${start} ${pill.text}`}
       aria-current={isCurrent || undefined}
-      aria-selected={selectionMode ? selected : undefined}
-      onClick={() => {
-        if (!press.fired()) onTap();
-      }}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        onLongPress();
-      }}
-      onPointerDown={press.onPointerDown}
-      onPointerMove={press.onPointerMove}
-      onPointerUp={press.onPointerUp}
-      onPointerCancel={press.onPointerCancel}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 1.5,
-        py: 1.25,
-        borderRadius: '12px',
-        textAlign: 'left',
-        justifyContent: 'flex-start',
-        bgcolor: selected ? AppColors.selection : AppColors.surface,
-        border,
-        userSelect: 'none',
-        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primaryLight}`, outlineOffset: 2 },
-      }}
+      style={{ display: 'flex', flexDirection: 'column' }}
     >
-      <Box sx={{ width: 36, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-        {selectionMode ? (
-          selected ? (
-            <CheckCircleIcon sx={{ color: AppColors.success }} />
-          ) : (
-            <RadioButtonUncheckedIcon sx={{ color: AppColors.mutedText }} />
-          )
-        ) : (
-          <span style={AppFonts.mono({ fontSize: 13, color: AppColors.mutedText })}>{`#${index}`}</span>
-        )}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <div style={AppFonts.body({ fontSize: 15, fontWeight: isCurrent ? 700 : 500 })}>{start}</div>
-        {due !== null && (
-          <div style={AppFonts.body({ fontSize: 12, color: AppColors.mutedText })}>
-            {`${due.isPeriodEnd ? 'By' : 'Due'} ${formatDate(due.date)}`}
-          </div>
-        )}
-      </Box>
-      <span
-        style={{
-          ...AppFonts.body({ fontSize: 11, fontWeight: 700, color: pillColor }),
-          background: withOpacity(pillColor, 0.15),
-          borderRadius: 8,
-          padding: '3px 8px',
-          letterSpacing: 0.6,
+      <ButtonBase
+        aria-pressed={selectionMode ? selected : undefined}
+        onClick={() => {
+          if (!press.fired()) onTap();
+        }}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          onLongPress();
+        }}
+        onPointerDown={press.onPointerDown}
+        onPointerMove={press.onPointerMove}
+        onPointerUp={press.onPointerUp}
+        onPointerCancel={press.onPointerCancel}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 1.5,
+          py: 1.25,
+          borderRadius: '12px',
+          textAlign: 'left',
+          justifyContent: 'flex-start',
+          bgcolor: selected ? AppColors.selection : AppColors.surface,
+          border,
+          userSelect: 'none',
+          '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primaryLight}`, outlineOffset: 2 },
         }}
       >
-        {pill.text}
-      </span>
-    </ButtonBase>
+        <Box sx={{ width: 36, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+          {selectionMode ? (
+            selected ? (
+              <CheckCircleIcon sx={{ color: AppColors.success }} />
+            ) : (
+              <RadioButtonUncheckedIcon sx={{ color: AppColors.mutedText }} />
+            )
+          ) : (
+            <span style={AppFonts.mono({ fontSize: 13, color: AppColors.mutedText })}>{`#${index}`}</span>
+          )}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <div style={AppFonts.body({ fontSize: 15, fontWeight: isCurrent ? 700 : 500 })}>{start}</div>
+          {due !== null && (
+            <div style={AppFonts.body({ fontSize: 12, color: AppColors.mutedText })}>
+              {`${due.isPeriodEnd ? 'By' : 'Due'} ${formatDate(due.date)}`}
+            </div>
+          )}
+        </Box>
+        <span
+          data-designed-colour=""
+          style={{
+            ...AppFonts.body({ fontSize: 11, fontWeight: 700, color: pillColor }),
+            background: withOpacity(pillColor, 0.15),
+            borderRadius: 8,
+            padding: '3px 8px',
+            letterSpacing: 0.6,
+          }}
+        >
+          {pill.text}
+        </span>
+      </ButtonBase>
+    </div>
   );
 }
 
@@ -330,7 +334,7 @@ function showActionsSheet(ctx: ViewContext, allDone: boolean): Promise<Action> {
         },
       }}
     >
-      <List>
+      <List component="div">
         <ListItemButton autoFocus onClick={() => close('bulk')}>
           <ListItemIcon>
             {allDone ? (
@@ -345,7 +349,7 @@ function showActionsSheet(ctx: ViewContext, allDone: boolean): Promise<Action> {
           <ListItemIcon>
             <DeleteIcon sx={{ color: AppColors.danger }} />
           </ListItemIcon>
-          <ListItemText primary="Delete Selected" sx={{ color: AppColors.danger }} />
+          <ListItemText data-designed-colour="" primary="Delete Selected" sx={{ color: AppColors.danger }} />
         </ListItemButton>
       </List>
     </Drawer>

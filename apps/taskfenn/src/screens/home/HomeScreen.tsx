@@ -16,7 +16,7 @@ import { TaskController, TaskFilter, taskGroups, type TaskGroup, type TaskStack 
 import { AppColors, AppFonts, useAppColors } from '../../theme/index.ts';
 import { showAddSpendDialog, TaskCard, useViewContext } from '../../views/index.ts';
 import { AppBanner } from './AppBanner.tsx';
-import { useBackLayer } from './backLayers.ts';
+import { backLayersSettled, useBackLayer } from './backLayers.ts';
 import { GroupedList, type GroupedRows } from './GroupedList.tsx';
 import { EmptyState, FilterBar } from './homeParts.tsx';
 import { openTaskEditor } from './openTaskEditor.tsx';
@@ -125,6 +125,10 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
       }),
     );
     if (picked === null || !alive.current) return;
+    // The chain's history entry goes first, or the editor's would be taken for it.
+    await new Promise((r) => setTimeout(r, 0));
+    await backLayersSettled();
+    if (!alive.current) return;
     const fresh = controller.taskById(picked.id);
     if (fresh !== null) await openTaskEditor(editorCtx, fresh);
   };

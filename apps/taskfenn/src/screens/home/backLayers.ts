@@ -14,6 +14,7 @@ interface Layer {
 const layers: Layer[] = [];
 let ownPops = 0;
 let listening = false;
+let settled: (() => void)[] = [];
 
 function depthOf(state: unknown): number | null {
   if (state === null || typeof state !== 'object') return 0;
@@ -26,6 +27,10 @@ function depthOf(state: unknown): number | null {
 function onPop(event: PopStateEvent): void {
   if (ownPops > 0) {
     ownPops--;
+    if (ownPops === 0) {
+      for (const resolve of settled) resolve();
+      settled = [];
+    }
     return;
   }
   const depth = depthOf(event.state);
@@ -58,6 +63,15 @@ function close(layer: Layer): void {
     ownPops++;
     window.history.back();
   }
+}
+
+/**
+ * Resolves once the history entries of ended layers are out, so a page or dialog opened next is
+ * not taken for one that Back closes.
+ */
+export function backLayersSettled(): Promise<void> {
+  if (ownPops === 0) return Promise.resolve();
+  return new Promise((resolve) => settled.push(resolve));
 }
 
 /** Holds a Back layer while `active`; Back then runs `onBack` instead of leaving. */

@@ -35,7 +35,7 @@ export function showSectionOptions(
         },
       }}
     >
-      <List>
+      <List component="div">
         <ListItemButton autoFocus onClick={() => close('rename')}>
           <ListItemIcon>
             <EditOutlinedIcon sx={{ color: AppColors.ink }} />
@@ -47,7 +47,7 @@ export function showSectionOptions(
             <ListItemIcon>
               <DeleteOutlineIcon sx={{ color: AppColors.danger }} />
             </ListItemIcon>
-            <ListItemText primary="Delete Section" sx={{ color: AppColors.danger }} />
+            <ListItemText data-designed-colour="" primary="Delete Section" sx={{ color: AppColors.danger }} />
           </ListItemButton>
         )}
       </List>
