@@ -27,14 +27,11 @@ import {
   type TaskPartition,
 } from '../../tasks/index.ts';
 import { AppColors, AppFonts, useAppColors } from '../../theme/index.ts';
-import {
-  extraOccurrencesPhrase,
-  showDeleteTasksDialog,
-  showOverlay,
-  useLiftLongPress,
-  useViewContext,
-  type ViewContext,
-} from '../../views/index.ts';
+// The views' modules one by one: the barrel would bring in every dialog.
+import { extraOccurrencesPhrase, showDeleteTasksDialog } from '../../views/deleteTasks.tsx';
+import { showOverlay } from '../../views/overlay.tsx';
+import { useLiftLongPress } from '../../views/useLiftLongPress.ts';
+import { useViewContext, type ViewContext } from '../../views/ViewContext.tsx';
 import { useBackLayer } from '../home/backLayers.ts';
 
 export interface TaskChainScreenProps {

@@ -3,18 +3,20 @@ import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import { useAuthGate, type FennAccountInfo } from '@taskfenn/fenn-auth';
+import type { FennAccountInfo } from '@taskfenn/fenn-auth';
 import { useDbEngine } from '@taskfenn/fenn-db';
 import { isFennWideLayout, useFennWideLayout, type FennAccountAction } from '@taskfenn/fenn-ui';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { signOutOfApp } from '../../app/appSteps.ts';
 import { useShell } from '../../app/shell/index.ts';
 import { SpendTask } from '../../db/model/SpendTask.ts';
 import type { Task } from '../../db/model/Task.ts';
 import type { TaskSection } from '../../db/model/TaskSection.ts';
 import { TaskController, TaskFilter, taskGroups, type TaskGroup, type TaskStack } from '../../tasks/index.ts';
 import { AppColors, AppFonts, useAppColors } from '../../theme/index.ts';
-import { showAddSpendDialog, TaskCard, useViewContext } from '../../views/index.ts';
+// The views' modules one by one: the barrel would bring in every dialog at start.
+import { showAddSpendDialog } from '../../views/addSpendDialog.tsx';
+import { TaskCard } from '../../views/TaskCard.tsx';
+import { useViewContext } from '../../views/ViewContext.tsx';
 import { AppBanner } from './AppBanner.tsx';
 import { backLayersSettled, useBackLayer } from './backLayers.ts';
 import { GroupedList, type GroupedRows } from './GroupedList.tsx';
@@ -32,7 +34,7 @@ export function isWideLayout(): boolean {
 export interface HomeScreenProps {
   readonly account: FennAccountInfo | null;
   readonly syncing: boolean;
-  readonly onAccountAction?: (action: FennAccountAction) => void;
+  readonly onAccountAction: (action: FennAccountAction) => void;
 }
 
 interface OpenChain {
@@ -45,7 +47,6 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
   const engine = useDbEngine();
   useSyncExternalStore(engine.subscribe, () => engine.version);
   useAppColors();
-  const gate = useAuthGate();
   const shell = useShell();
   const viewCtx = useViewContext();
   const wide = useFennWideLayout();
@@ -132,14 +133,6 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
     const fresh = controller.taskById(picked.id);
     if (fresh !== null) await openTaskEditor(editorCtx, fresh);
   };
-
-  const onAction =
-    onAccountAction ??
-    ((action: FennAccountAction) => {
-      // Preferences and About come with their own screens.
-      if (action === 'signIn') void gate.signInFromMenu();
-      else if (action === 'signOut') void signOutOfApp(gate);
-    });
 
   const expireAfter = controller.expireAfter;
   const grouped = (rows: readonly TaskStack[]): GroupedRows[] => {
@@ -242,7 +235,7 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
         <AppBanner
           account={account}
           syncing={syncing}
-          onAccountAction={onAction}
+          onAccountAction={onAccountAction}
           onUndo={engine.canUndo ? () => void engine.undo() : null}
           onRedo={engine.canRedo ? () => void engine.redo() : null}
         />

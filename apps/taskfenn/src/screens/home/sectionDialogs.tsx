@@ -13,7 +13,8 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import { useState, type FormEvent } from 'react';
 import { AppColors, AppFonts } from '../../theme/index.ts';
-import { showOverlay, type ViewContext } from '../../views/index.ts';
+import { showOverlay } from '../../views/overlay.tsx';
+import type { ViewContext } from '../../views/ViewContext.tsx';
 
 export type SectionOption = 'rename' | 'delete' | null;
 
