@@ -31,7 +31,7 @@ async function openStore(count: number): Promise<DbEngine> {
   );
   let made = 0;
   for (let i = 0; made < count; i++) {
-    if (i % 5 === 0 && made + 5 <= count) {
+    if (made % 25 === 0 && made + 5 <= count) {
       const head = `s${i}`;
       const start = addCalendarDays(today, -28);
       for (let n = 0; n < 5; n++) {
@@ -52,7 +52,6 @@ async function openStore(count: number): Promise<DbEngine> {
         );
       }
       made += 5;
-      i += 4;
       continue;
     }
     await controller.createTask(

@@ -172,6 +172,8 @@ test('dragging a row reorders its group and stores the tops in "taskOrder"', asy
   await drag(page, cards.nth(2), cards.nth(0), { dy: -10 });
   const moved = [before[2], before[0], before[1]];
   await expect.poll(() => titlesIn(page, 'Tasks: Active')).toEqual(moved);
+  // The op line reaches the file a moment after the list has changed.
+  await expect.poll(async () => (await storedOps(page)).some((op) => op.route === 'taskOrder')).toBe(true);
   const order = (await storedOps(page)).filter((op) => op.route === 'taskOrder').at(-1)!;
   expect(order.type).toBe('overwrite');
   const ids = order.payload.orderedIds as string[];

@@ -8,7 +8,7 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { FennStickySectionList, type FennStickyHeaderInfo } from '@taskfenn/fenn-ui';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TaskGroup, TaskStack } from '../../tasks/index.ts';
 import { AppColors } from '../../theme/index.ts';
 import { subtle } from './homeParts.tsx';
@@ -51,8 +51,15 @@ export interface GroupedListProps {
   readonly onReorder: (group: TaskGroup, from: number, to: number) => void;
   readonly lastDockInset: number;
   readonly renderRow: (row: TaskStack) => ReactNode;
+  /** Changes whenever a row would draw differently for the same tasks (selection, filter mode, day). */
+  readonly rowsKey: string;
   readonly label: string;
 }
+
+/** Rows drawn or skipped together; a long group draws only the chunks near the visible part. */
+const chunkSize = 40;
+/** A row's height before it has been drawn, for the space a skipped chunk keeps. */
+const estimatedRowPx = 76;
 
 /** A panel's rows under sticky group headers, each group a sortable list of its own. */
 export function GroupedList({
@@ -63,6 +70,7 @@ export function GroupedList({
   onReorder,
   lastDockInset,
   renderRow,
+  rowsKey,
   label,
 }: GroupedListProps) {
   const extent = headerExtent();
@@ -104,13 +112,18 @@ export function GroupedList({
     );
   };
   const sections = groups.map(({ group, rows }) => {
-    const items = rows.map((row) =>
-      reorderable ? (
-        <SortableRow key={`task_${row.top.id}`} id={row.top.id} row={row} renderRow={renderRow} />
-      ) : (
-        <PlainRow key={`task_${row.top.id}`} row={row} renderRow={renderRow} />
-      ),
-    );
+    const chunks: TaskStack[][] = [];
+    for (let i = 0; i < rows.length; i += chunkSize) chunks.push(rows.slice(i, i + chunkSize));
+    const items = chunks.map((chunk, i) => (
+      <RowChunk
+        key={i}
+        rows={chunk}
+        first={i === 0}
+        sortable={reorderable}
+        rowsKey={rowsKey}
+        renderRow={renderRow}
+      />
+    ));
     const list = (
       <div role="list" aria-label={`${label}: ${groupMeta[group].title}`}>
         {items}
@@ -153,19 +166,63 @@ export function GroupedList({
 
 const rowStyle = { padding: '4px 0' } as const;
 
-const PlainRow = memo(function PlainRow({
-  row,
-  renderRow,
-}: {
-  row: TaskStack;
-  renderRow: (row: TaskStack) => ReactNode;
-}) {
+interface RowChunkProps {
+  readonly rows: readonly TaskStack[];
+  /** Drawn from the start; later chunks wait until they come near the visible part. */
+  readonly first: boolean;
+  readonly sortable: boolean;
+  readonly rowsKey: string;
+  /** Not compared: a chunk draws again only when its rows or the key change. */
+  readonly renderRow: (row: TaskStack) => ReactNode;
+}
+
+const sameRows = (a: RowChunkProps, b: RowChunkProps) =>
+  a.sortable === b.sortable &&
+  a.rowsKey === b.rowsKey &&
+  a.first === b.first &&
+  a.rows.length === b.rows.length &&
+  a.rows.every((row, i) => {
+    const other = b.rows[i] as TaskStack;
+    return (
+      row.top === other.top &&
+      row.hidden.length === other.hidden.length &&
+      row.hidden.every((t, j) => t === other.hidden[j])
+    );
+  });
+
+const RowChunk = memo(function RowChunk({ rows, first, sortable, renderRow }: RowChunkProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(first);
+  const [skipHeight, setSkipHeight] = useState<number | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (el === null || first) return;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        if (entry === undefined) return;
+        if (!entry.isIntersecting && el.firstElementChild !== null) setSkipHeight(el.offsetHeight);
+        setNear(entry.isIntersecting);
+      },
+      { rootMargin: '1000px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [first]);
+  if (!near) return <div ref={box} style={{ height: skipHeight ?? rows.length * estimatedRowPx }} />;
   return (
-    <div role="listitem" style={rowStyle}>
-      {renderRow(row)}
+    <div ref={box}>
+      {rows.map((row) =>
+        sortable ? (
+          <SortableRow key={`task_${row.top.id}`} id={row.top.id} row={row} renderRow={renderRow} />
+        ) : (
+          <div key={`task_${row.top.id}`} role="listitem" style={rowStyle}>
+            {renderRow(row)}
+          </div>
+        ),
+      )}
     </div>
   );
-});
+}, sameRows);
 
 function SortableRow({
   id,

@@ -204,6 +204,7 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
         onReorder={reorder(groups)}
         lastDockInset={lastDockInset}
         renderRow={renderRow}
+        rowsKey={`${selected.join(',')}|${filterMode}|${now.toDateString()}|${sections.map((x) => x.title).join(',')}`}
       />
     );
   };
