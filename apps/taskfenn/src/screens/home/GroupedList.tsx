@@ -1,23 +1,10 @@
-import {
-  DndContext,
-  PointerSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-} from '@dnd-kit/core';
-import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { FennStickySectionList, type FennStickyHeaderInfo } from '@taskfenn/fenn-ui';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TaskGroup, TaskStack } from '../../tasks/index.ts';
 import { AppColors } from '../../theme/index.ts';
 import { subtle } from './homeParts.tsx';
 import { TaskGroupHeader } from './TaskGroupHeader.tsx';
-
-/** How long a row must be held before it drags. */
-export const dragDelayMs = 500;
-/** How far the pointer may move during that hold. */
-const dragTolerancePx = 10;
+import { useSortableKit } from './useSortableKit.ts';
 
 export interface GroupMeta {
   readonly title: string;
@@ -74,18 +61,14 @@ export function GroupedList({
   label,
 }: GroupedListProps) {
   const extent = headerExtent();
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: dragDelayMs, tolerance: dragTolerancePx } }),
-  );
+  const kit = useSortableKit();
   // The click that ends a drag must not open the task.
   const justDragged = useRef(false);
-  const endDrag = (group: TaskGroup, rows: readonly TaskStack[]) => (event: DragEndEvent) => {
+  const endDrag = (group: TaskGroup, rows: readonly TaskStack[]) => (activeId: string, overId: string) => {
     justDragged.current = true;
     setTimeout(() => (justDragged.current = false), 100);
-    const over = event.over;
-    if (over === null) return;
-    const from = rows.findIndex((r) => r.top.id === event.active.id);
-    const to = rows.findIndex((r) => r.top.id === over.id);
+    const from = rows.findIndex((r) => r.top.id === activeId);
+    const to = rows.findIndex((r) => r.top.id === overId);
     if (from < 0 || to < 0) return;
     onReorder(group, from, to);
   };
@@ -119,7 +102,7 @@ export function GroupedList({
         key={i}
         rows={chunk}
         first={i === 0}
-        sortable={reorderable}
+        kit={reorderable ? kit : null}
         rowsKey={rowsKey}
         renderRow={renderRow}
       />
@@ -139,12 +122,10 @@ export function GroupedList({
           }
         }}
       >
-        {reorderable ? (
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={endDrag(group, rows)}>
-            <SortableContext items={rows.map((r) => r.top.id)} strategy={verticalListSortingStrategy}>
-              {list}
-            </SortableContext>
-          </DndContext>
+        {reorderable && kit !== null ? (
+          <kit.SortableArea ids={rows.map((r) => r.top.id)} onMove={endDrag(group, rows)}>
+            {list}
+          </kit.SortableArea>
         ) : (
           list
         )}
@@ -170,14 +151,15 @@ interface RowChunkProps {
   readonly rows: readonly TaskStack[];
   /** Drawn from the start; later chunks wait until they come near the visible part. */
   readonly first: boolean;
-  readonly sortable: boolean;
+  /** The drag parts, when rows drag. */
+  readonly kit: ReturnType<typeof useSortableKit>;
   readonly rowsKey: string;
   /** Not compared: a chunk draws again only when its rows or the key change. */
   readonly renderRow: (row: TaskStack) => ReactNode;
 }
 
 const sameRows = (a: RowChunkProps, b: RowChunkProps) =>
-  a.sortable === b.sortable &&
+  a.kit === b.kit &&
   a.rowsKey === b.rowsKey &&
   a.first === b.first &&
   a.rows.length === b.rows.length &&
@@ -190,7 +172,7 @@ const sameRows = (a: RowChunkProps, b: RowChunkProps) =>
     );
   });
 
-const RowChunk = memo(function RowChunk({ rows, first, sortable, renderRow }: RowChunkProps) {
+const RowChunk = memo(function RowChunk({ rows, first, kit, renderRow }: RowChunkProps) {
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(first);
   const [skipHeight, setSkipHeight] = useState<number | null>(null);
@@ -212,8 +194,19 @@ const RowChunk = memo(function RowChunk({ rows, first, sortable, renderRow }: Ro
   return (
     <div ref={box}>
       {rows.map((row) =>
-        sortable ? (
-          <SortableRow key={`task_${row.top.id}`} id={row.top.id} row={row} renderRow={renderRow} />
+        kit !== null ? (
+          <kit.SortableItem key={`task_${row.top.id}`} id={row.top.id}>
+            {(drag) => (
+              <div
+                ref={drag.ref}
+                role="listitem"
+                onPointerDown={drag.onPointerDown}
+                style={{ ...rowStyle, ...drag.style, opacity: drag.isDragging ? 0.9 : 1 }}
+              >
+                {renderRow(row)}
+              </div>
+            )}
+          </kit.SortableItem>
         ) : (
           <div key={`task_${row.top.id}`} role="listitem" style={rowStyle}>
             {renderRow(row)}
@@ -223,32 +216,3 @@ const RowChunk = memo(function RowChunk({ rows, first, sortable, renderRow }: Ro
     </div>
   );
 }, sameRows);
-
-function SortableRow({
-  id,
-  row,
-  renderRow,
-}: {
-  id: string;
-  row: TaskStack;
-  renderRow: (row: TaskStack) => ReactNode;
-}) {
-  const { setNodeRef, listeners, transform, transition, isDragging } = useSortable({ id });
-  return (
-    <div
-      ref={setNodeRef}
-      role="listitem"
-      {...listeners}
-      style={{
-        ...rowStyle,
-        transform: transform ? `translate3d(0, ${transform.y}px, 0)` : undefined,
-        transition,
-        position: 'relative',
-        zIndex: isDragging ? 3 : undefined,
-        opacity: isDragging ? 0.9 : 1,
-      }}
-    >
-      {renderRow(row)}
-    </div>
-  );
-}

@@ -1,12 +1,3 @@
-import {
-  DndContext,
-  PointerSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-} from '@dnd-kit/core';
-import { SortableContext, horizontalListSortingStrategy, useSortable } from '@dnd-kit/sortable';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineRounded';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
@@ -14,15 +5,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { withOpacity } from '@taskfenn/fenn-ui';
-import { useRef, type PointerEvent } from 'react';
+import { useRef } from 'react';
 import type { TaskSection } from '../../db/model/TaskSection.ts';
 import type { TaskController } from '../../tasks/index.ts';
 import { AppColors, AppFonts } from '../../theme/index.ts';
 import { useLiftLongPress } from '../../views/useLiftLongPress.ts';
 import { useViewContext } from '../../views/ViewContext.tsx';
-import { dragDelayMs } from './GroupedList.tsx';
 import { subtle } from './homeParts.tsx';
 import { showSectionNameDialog, showSectionOptions } from './sectionDialogs.tsx';
+import type { DragHandle } from './sortable.tsx';
+import { useSortableKit } from './useSortableKit.ts';
 
 export interface SectionBarProps {
   readonly controller: TaskController;
@@ -45,15 +37,11 @@ export function SectionBar({
   const ctx = useViewContext();
   const alive = useRef(true);
   const sections = controller.sections;
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 10 } }),
-  );
+  const kit = useSortableKit();
 
-  const onDragEnd = (event: DragEndEvent) => {
-    const over = event.over;
-    if (over === null) return;
-    const from = sections.findIndex((s) => s.id === event.active.id);
-    const to = sections.findIndex((s) => s.id === over.id);
+  const onMove = (activeId: string, overId: string) => {
+    const from = sections.findIndex((s) => s.id === activeId);
+    const to = sections.findIndex((s) => s.id === overId);
     if (from < 0 || to < 0 || from === to) return;
     const order = [...sections];
     const [moved] = order.splice(from, 1);
@@ -82,6 +70,18 @@ export function SectionBar({
     if (alive.current) onSelect(section);
   };
 
+  const chipOf = (section: TaskSection, drag: DragHandle | null) => (
+    <SectionChip
+      key={section.id}
+      drag={drag}
+      label={section.title}
+      selected={!filterMode && section.id === current.id}
+      paired={!filterMode && section.id !== current.id && section.id === neighbour?.id}
+      onTap={() => onSelect(section)}
+      onLongPress={() => void showOptions(section)}
+    />
+  );
+
   return (
     <Box
       component="nav"
@@ -98,21 +98,17 @@ export function SectionBar({
       }}
     >
       <FilterChip active={filterMode} onTap={onFilterTapped} />
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-        <SortableContext items={sections.map((s) => s.id)} strategy={horizontalListSortingStrategy}>
+      {kit === null ? (
+        sections.map((section) => chipOf(section, null))
+      ) : (
+        <kit.SortableArea ids={sections.map((s) => s.id)} horizontal onMove={onMove}>
           {sections.map((section) => (
-            <SectionChip
-              key={section.id}
-              id={section.id}
-              label={section.title}
-              selected={!filterMode && section.id === current.id}
-              paired={!filterMode && section.id !== current.id && section.id === neighbour?.id}
-              onTap={() => onSelect(section)}
-              onLongPress={() => void showOptions(section)}
-            />
+            <kit.SortableItem key={section.id} id={section.id} horizontal>
+              {(drag) => chipOf(section, drag)}
+            </kit.SortableItem>
           ))}
-        </SortableContext>
-      </DndContext>
+        </kit.SortableArea>
+      )}
       <Tooltip title="Add section">
         <IconButton aria-label="Add section" onClick={() => void add()} sx={{ color: subtle, flex: 'none' }}>
           <AddCircleOutlineIcon />
@@ -136,14 +132,14 @@ function chipLook(selected: boolean, paired: boolean) {
 }
 
 function SectionChip({
-  id,
+  drag,
   label,
   selected,
   paired,
   onTap,
   onLongPress,
 }: {
-  id: string;
+  drag: DragHandle | null;
   label: string;
   selected: boolean;
   paired: boolean;
@@ -151,12 +147,10 @@ function SectionChip({
   onLongPress: () => void;
 }) {
   const press = useLiftLongPress(onLongPress);
-  const { setNodeRef, listeners, transform, transition, isDragging } = useSortable({ id });
   const look = chipLook(selected, paired);
-  const drag = listeners as { onPointerDown?: (e: PointerEvent) => void } | undefined;
   return (
     <ButtonBase
-      ref={setNodeRef}
+      ref={drag?.ref}
       aria-pressed={selected}
       // The chip has no fired flag: a long press's lift also chooses the section.
       onClick={onTap}
@@ -166,7 +160,7 @@ function SectionChip({
       }}
       onPointerDown={(e) => {
         press.onPointerDown(e);
-        drag?.onPointerDown?.(e);
+        drag?.onPointerDown(e);
       }}
       onPointerMove={press.onPointerMove}
       onPointerUp={press.onPointerUp}
@@ -182,12 +176,10 @@ function SectionChip({
         touchAction: 'pan-x',
         userSelect: 'none',
         WebkitTouchCallout: 'none',
-        opacity: isDragging ? 0.85 : 1,
-        transform: transform ? `translate3d(${transform.x}px, 0, 0)` : undefined,
-        zIndex: isDragging ? 2 : undefined,
+        opacity: drag?.isDragging ? 0.85 : 1,
         '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primaryLight}`, outlineOffset: 1 },
       }}
-      style={{ transition: transition ?? undefined }}
+      style={drag?.style}
     >
       <span
         data-designed-colour={selected ? undefined : ''}
