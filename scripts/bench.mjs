@@ -14,6 +14,8 @@ const benches = {
 };
 
 const outDir = await mkdtemp(join(tmpdir(), 'fenn-bench-build-'));
+// `npm run bench -- home` runs only the home screen's bench.
+const only = process.argv[2] ?? null;
 try {
   await build({
     root,
@@ -31,11 +33,11 @@ try {
       },
     },
   });
-  for (const name of Object.keys(benches)) {
+  for (const name of Object.keys(benches).filter((n) => only === null || n === only)) {
     const bench = await import(pathToFileURL(join(outDir, `${name}.js`)).href);
     await bench.main();
   }
-  await homeBench();
+  if (only === null || only === 'home') await homeBench();
 } finally {
   await rm(outDir, { recursive: true, force: true });
 }

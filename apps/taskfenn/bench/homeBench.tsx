@@ -106,11 +106,8 @@ async function measure(count: number): Promise<Timings> {
   if (box === null) throw new Error('No open task to tick');
   const tickStart = performance.now();
   box.click();
-  while (
-    rootElement.querySelector(
-      `[role="checkbox"][aria-label="${box.getAttribute('aria-label')}"][aria-checked="true"]`,
-    ) === null
-  )
+  // The ticked card leaves the Active group (its element goes) or shows as done.
+  while (box.isConnected && box.getAttribute('aria-checked') !== 'true')
     await new Promise((r) => setTimeout(r, 0));
   await painted();
   const tick = performance.now() - tickStart;
