@@ -307,6 +307,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test(`the home screen, the section bar and the chain screen pass axe in the ${colorScheme} theme`, async ({
     page,
   }) => {
+    // Seven axe runs and the pictures: more than the default time on a busy machine.
+    test.slow();
     await page.emulateMedia({ colorScheme });
     await startOffline(page);
     await seed(page, [
