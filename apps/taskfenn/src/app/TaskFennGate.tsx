@@ -18,8 +18,13 @@ import { appRelease, formatReleasedAt } from './release.ts';
 import { settings } from './settings.ts';
 import { useShell } from './shell/index.ts';
 import { storeName } from './storeBoot.ts';
-import { HomeScreen } from '../screens/home/HomeScreen.tsx';
 import type { AppLifecycle } from './shell/index.ts';
+import { lazy, Suspense } from 'react';
+
+// The home screen comes in its own chunk, loaded while the store opens: the sign-in screens need none of it.
+const HomeScreen = lazy(() =>
+  import('../screens/home/HomeScreen.tsx').then((m) => ({ default: m.HomeScreen })),
+);
 
 /** The browser's stores, with Drive at the configured hosts. */
 const platform: AuthGatePlatform = {
@@ -70,5 +75,9 @@ function GateHome({ account, syncing }: { account: FennAccountInfo | null; synci
     if (action === 'signIn') void gate.signInFromMenu();
     else if (action === 'signOut') void signOutOfApp(gate);
   };
-  return <HomeScreen account={account} syncing={syncing} onAccountAction={onAction} />;
+  return (
+    <Suspense fallback={null}>
+      <HomeScreen account={account} syncing={syncing} onAccountAction={onAction} />
+    </Suspense>
+  );
 }
