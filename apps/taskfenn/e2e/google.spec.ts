@@ -9,6 +9,7 @@ import {
   openLogin,
   signInWithGoogle,
   storeFile,
+  storeFiles,
   test,
   throughPopup,
   tokensSeen,
@@ -183,6 +184,14 @@ test('hiding the app uploads at once, without waiting for the flush delay', asyn
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1_000);
   await addTask(page, 'Sent on hide');
+  // The hide sends what the local log holds: wait until the edit's line is written there.
+  await expect
+    .poll(async () => {
+      for (const name of await storeFiles(page, 'ops'))
+        if ((await storeFile(page, `ops/${name}`))?.includes('Sent on hide')) return true;
+      return false;
+    })
+    .toBe(true);
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
