@@ -46,7 +46,7 @@ export function TimelineConnector({ lineColor, bracketColor, ...flags }: Timelin
   return (
     <Box ref={ref} aria-hidden sx={{ flex: 1, width: '100%', minHeight: 8 }}>
       {h > 0 && (
-        <svg width={w} height={h} style={{ display: 'block', overflow: 'visible' }}>
+        <svg width={w} height={h} data-connector style={{ display: 'block', overflow: 'visible' }}>
           <path d={`M ${m} 0 L ${m} ${h}`} stroke={lineColor} strokeWidth={2} fill="none" />
           {bracket !== null && <path d={bracket} stroke={bracketColor} strokeWidth={2} fill="none" />}
         </svg>
