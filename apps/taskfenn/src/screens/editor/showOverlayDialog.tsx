@@ -4,7 +4,8 @@ import { createRoot } from 'react-dom/client';
 
 /**
  * Mounts a dialog in a root of its own under `theme` and resolves with what it closed with. The
- * dialog renders `open` and calls `finish` once; it is removed after its exit has had time to run.
+ * dialog calls `finish` once and is removed at once: a dialog fading out would still hold the
+ * focus and catch the clicks meant for the page below.
  */
 export function showOverlayDialog<T>(
   theme: Theme,
@@ -18,12 +19,12 @@ export function showOverlayDialog<T>(
     const finish = (result: T) => {
       if (!open) return;
       open = false;
-      paint();
-      resolve(result);
-      setTimeout(() => {
+      // Unmount outside React's event handling, which may be running the dialog's own click.
+      queueMicrotask(() => {
         root.unmount();
         container.remove();
-      }, 400);
+        resolve(result);
+      });
     };
     const paint = () => root.render(<ThemeProvider theme={theme}>{render({ open, finish })}</ThemeProvider>);
     paint();

@@ -27,8 +27,9 @@ export const standInPageHost: EditorPageHost = {
       // Leaving through the page's own actions takes its history entry back too.
       const close = () => {
         if (closed) return;
-        if ((history.state as { fennPage?: number } | null)?.fennPage === marker) history.back();
-        else remove();
+        const ours = (history.state as { fennPage?: number } | null)?.fennPage === marker;
+        remove();
+        if (ours) history.back();
       };
       // Dialogs render outside the page's element, so their own Escape never reaches it.
       const onKey = (event: KeyboardEvent) => {
