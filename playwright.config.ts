@@ -9,6 +9,8 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const port = Number(process.env.E2E_PORT ?? 4173);
 // The kit's gallery is served beside the app, on its own port (the sign-in run takes +10 and +11).
 const galleryPort = Number(process.env.GALLERY_PORT ?? port + 12);
+// The app's gallery of task cards and dialogs, one port further.
+const appGalleryPort = Number(process.env.APP_GALLERY_PORT ?? port + 13);
 
 const chromium = {
   browserName: 'chromium' as const,
@@ -51,6 +53,11 @@ export default defineConfig({
       testDir: 'apps/taskfenn/tests/reminders-e2e',
       use: { ...chromium, baseURL: remindersPageUrl },
     },
+    {
+      name: 'app-gallery',
+      testDir: 'apps/taskfenn/tests/gallery',
+      use: { ...chromium, baseURL: `http://127.0.0.1:${appGalleryPort}`, locale: 'en-US' },
+    },
   ],
   webServer: [
     {
@@ -89,6 +96,13 @@ export default defineConfig({
       port: remindersPagePort,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
+    },
+    {
+      command: 'npm run app-gallery:build && npm run app-gallery:preview',
+      url: `http://127.0.0.1:${appGalleryPort}`,
+      env: { APP_GALLERY_PORT: String(appGalleryPort) },
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
     },
   ],
 });

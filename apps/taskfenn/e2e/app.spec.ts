@@ -1,54 +1,59 @@
-import { expect, test, type Page } from '@playwright/test';
+import { addTask, expect, home, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
 
-test('the app opens its local store and shows that it is ready', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Task Fenn' })).toBeVisible();
-  await expect(page.getByText('Your tasks, synced across devices')).toBeVisible();
-  await expect(page.getByText(/^Store ready: 0 changes/)).toBeVisible();
-});
+const loginHeading = { name: 'TASK FENN' } as const;
 
 test('a second tab waits while the first holds the store, then starts', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('/');
-  await expect(first.getByText(/^Store ready/)).toBeVisible();
+  await expect(first.getByRole('heading', loginHeading)).toBeVisible();
 
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByText('Task Fenn is open in another tab.', { exact: false })).toBeVisible();
 
   await first.close();
-  await expect(second.getByText(/^Store ready/)).toBeVisible();
+  await expect(second.getByRole('heading', loginHeading)).toBeVisible();
   // It resolved its writer id only once it had the store, so it is the same writer as the first.
   expect(await leaseFiles(second)).toEqual(['taskfenn-writer-<base>.lock']);
 });
 
-test('what the store holds survives a reload', async ({ page }) => {
+test('what the store holds survives a reload, with the ops of other writers', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText(/^Store ready: 0 changes/)).toBeVisible();
-  // Another writer's segment file, as a merge would have stored it.
+  await page.getByRole('button', { name: 'Continue offline (Local)' }).click();
+  await addTask(page, 'Mine');
+  // Another writer's segment file, as a merge would have stored it: a copy of our own create.
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const store = await root.getDirectoryHandle('taskfenn.db');
-    const ops = await store.getDirectoryHandle('ops', { create: true });
+    const ops = await store.getDirectoryHandle('ops');
+    let line = '';
+    for await (const [name, handle] of ops.entries()) {
+      if (!name.endsWith('.jsonl')) continue;
+      const text = await (await (handle as FileSystemFileHandle).getFile()).text();
+      line = text.split('\n').find((l) => l.includes('"Mine"')) ?? line;
+    }
+    const op = JSON.parse(line) as {
+      device: string;
+      id: number;
+      route: string;
+      payload: { id: string; title: string };
+    };
+    const peer = {
+      ...op,
+      device: 'peer',
+      id: 1,
+      route: 'task/peer-task',
+      payload: { ...op.payload, id: 'peer-task', title: 'From peer' },
+    };
     const file = await ops.getFileHandle('peer.0.jsonl', { create: true });
     const writable = await file.createWritable();
-    const ping = { __modelType: 'Ping', message: 'hello', createdAt: '2026-12-21T10:00:00.000' };
-    const op = {
-      __modelType: 'Op',
-      id: 1,
-      device: 'peer',
-      lamport: 1,
-      route: 'ping/1',
-      type: 'create',
-      timestamp: '2026-12-21T10:00:00.000',
-      session: 's',
-      payload: ping,
-    };
-    await writable.write(`${JSON.stringify(op)}\n`);
+    await writable.write(`${JSON.stringify(peer)}\n`);
     await writable.close();
   });
   await page.reload();
-  await expect(page.getByText(/^Store ready: 1 change\./)).toBeVisible();
+  await expect(home(page).list.getByText('From peer')).toBeVisible();
+  await expect(home(page).count).toHaveText('2 tasks');
   // The reloaded page is the same writer: it took the base id's lease again, not the next one.
   expect(await leaseFiles(page)).toEqual(['taskfenn-writer-<base>.lock']);
 });

@@ -34,23 +34,46 @@ export interface AppSettings {
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
+/**
+ * Settings a page is given before the app starts (tests set `window.__FENN_SETTINGS__`), so that
+ * one build runs against the emulator: `googleEmulator` as the emulator's base, and any setting by
+ * its name. They win over the build's.
+ */
+export type GivenSettings = Partial<AppSettings> & { readonly googleEmulator?: string };
+
+declare global {
+  interface Window {
+    __FENN_SETTINGS__?: unknown;
+  }
+}
+
+/** The given settings' known text fields; anything else is ignored. */
+function givenTexts(given: unknown): Record<string, string> {
+  const texts: Record<string, string> = {};
+  if (typeof given !== 'object' || given === null) return texts;
+  for (const [key, value] of Object.entries(given)) {
+    if (typeof value === 'string' && key !== '__proto__') texts[key] = value;
+  }
+  return texts;
+}
+
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-function milliseconds(env: Env, key: string, fallback: number): number {
-  const value = env[key];
+function milliseconds(value: string | boolean | undefined, fallback: number): number {
   if (typeof value !== 'string' || !/^\d+$/.test(value)) return fallback;
   const ms = Number(value);
   return Number.isSafeInteger(ms) && ms > 0 ? ms : fallback;
 }
 
-/** Reads the settings from a build environment; exported for tests. */
-export function readSettings(env: Env): AppSettings {
-  const emulator = text(env, 'VITE_GOOGLE_EMULATOR', '').replace(/\/+$/, '');
+/** Reads the settings from a build environment and the page's given settings; exported for tests. */
+export function readSettings(env: Env, given: unknown = undefined): AppSettings {
+  const page = givenTexts(given);
+  const emulator = (page.googleEmulator ?? text(env, 'VITE_GOOGLE_EMULATOR', '')).replace(/\/+$/, '');
   const base = (real: string) => (emulator === '' ? real : emulator);
-  return {
+  const fromBuild: AppSettings = {
     googleClientId: text(env, 'VITE_GOOGLE_CLIENT_ID', emulator === '' ? '' : 'taskfenn-dev'),
     googleAuthEndpoint: text(
       env,
@@ -72,9 +95,20 @@ export function readSettings(env: Env): AppSettings {
     photonBase: text(env, 'VITE_PHOTON_BASE', base('https://photon.komoot.io')),
     mapsWebHost: text(env, 'VITE_MAPS_WEB_HOST', 'https://www.google.com'),
     updateSite: text(env, 'VITE_UPDATE_SITE', ''),
-    googleRequestTimeoutMs: milliseconds(env, 'VITE_GOOGLE_REQUEST_TIMEOUT_MS', 30_000),
-    placeRequestTimeoutMs: milliseconds(env, 'VITE_PLACE_REQUEST_TIMEOUT_MS', 6_000),
+    googleRequestTimeoutMs: milliseconds(env['VITE_GOOGLE_REQUEST_TIMEOUT_MS'], 30_000),
+    placeRequestTimeoutMs: milliseconds(env['VITE_PLACE_REQUEST_TIMEOUT_MS'], 6_000),
   };
+  const settings: Record<string, string | number> = { ...fromBuild };
+  for (const [key, built] of Object.entries(fromBuild)) {
+    const value = page[key];
+    if (value === undefined) continue;
+    // Time limits stay numbers: a given text that is no whole number of milliseconds keeps the build's.
+    settings[key] = typeof built === 'number' ? milliseconds(value, built) : value;
+  }
+  return settings as unknown as AppSettings;
 }
 
-export const settings: AppSettings = readSettings(import.meta.env);
+export const settings: AppSettings = readSettings(
+  import.meta.env,
+  typeof window === 'undefined' ? undefined : window.__FENN_SETTINGS__,
+);

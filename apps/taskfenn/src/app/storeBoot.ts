@@ -1,21 +1,22 @@
 import { ChangeNotifier, errorText } from '@taskfenn/fenn-common';
-import type { ModelRegistry } from '@taskfenn/fenn-db';
-import { openLocalStore, type OpenStore } from './openLocalStore.ts';
+import { holdStoreLock } from '@taskfenn/fenn-db';
+
+/** The store folder's name, locally and on Drive. */
+export const storeName = 'taskfenn.db';
 
 export type Boot =
   | { readonly kind: 'opening' }
   | { readonly kind: 'waiting' }
-  | { readonly kind: 'ready'; readonly store: OpenStore }
+  | { readonly kind: 'ready' }
   | { readonly kind: 'failed'; readonly message: string };
 
-/** The page's one store opening; a page opens its store once, however often the UI mounts. */
+/**
+ * The page's hold on the store: one live instance per store, so a second tab waits here until the
+ * first one is closed. Taken once per page, however often the UI mounts.
+ */
 export class StoreBoot extends ChangeNotifier {
   private _state: Boot = { kind: 'opening' };
   private _started = false;
-
-  constructor(private readonly _registry: ModelRegistry) {
-    super();
-  }
 
   get state(): Boot {
     return this._state;
@@ -26,8 +27,8 @@ export class StoreBoot extends ChangeNotifier {
   start(): void {
     if (this._started) return;
     this._started = true;
-    openLocalStore({ registry: this._registry, onWaiting: () => this._set({ kind: 'waiting' }) }).then(
-      (store) => this._set({ kind: 'ready', store }),
+    holdStoreLock(storeName, { onWaiting: () => this._set({ kind: 'waiting' }) }).then(
+      () => this._set({ kind: 'ready' }),
       (error: unknown) => this._set({ kind: 'failed', message: errorText(error) }),
     );
   }

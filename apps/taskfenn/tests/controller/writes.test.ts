@@ -79,6 +79,7 @@ describe('sections', () => {
     const created = empty.controller.sections;
     expect(created.map((s) => s.title)).toEqual(['Tasks']);
     expect(created[0]?.id).toMatch(uuid);
+    expect(empty.controller.engine.canUndo).toBe(false);
 
     const other = await Harness.of([section('s', 'Home')]);
     await other.controller.ensureDefaultSection();

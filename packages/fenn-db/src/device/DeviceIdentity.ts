@@ -43,7 +43,7 @@ export class DeviceIdentity {
   }
 }
 
-/** The base id from "device.json"; a missing or unreadable file gets a new one, written through the queue. */
+/** The base id from "device.json"; a missing, unreadable or unsafe one is replaced by a new one, written through the queue. */
 async function readBaseId(storage: Storage, newUuid: () => string): Promise<string> {
   const text = await storage.readFile(deviceFilePath);
   const stored = text === null ? null : storedBaseId(text);
@@ -57,10 +57,21 @@ function storedBaseId(text: string): string | null {
   try {
     const json = readJson(text);
     const baseId = isJsonObject(json) ? getOwn(json, 'baseId') : undefined;
-    return typeof baseId === 'string' && baseId !== '' ? baseId : null;
+    return typeof baseId === 'string' && isSafeBaseId(baseId) ? baseId : null;
   } catch {
     return null;
   }
+}
+
+/** Longest base id kept; a UUID has 36 characters. */
+const maxBaseIdLength = 64;
+/** A folder separator or a control character (NUL among them). */
+// eslint-disable-next-line no-control-regex
+const unsafeCharacter = /[/\u0000-\u001f\u007f-\u009f]/;
+
+/** Whether a stored base id can name op files: not empty, no unsafe character, short enough for a file name. */
+function isSafeBaseId(baseId: string): boolean {
+  return baseId !== '' && !unsafeCharacter.test(baseId) && [...baseId].length <= maxBaseIdLength;
 }
 
 async function safeLease(lease: LeaseFunction, name: string): Promise<LeaseOutcome> {

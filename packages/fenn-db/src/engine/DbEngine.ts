@@ -174,9 +174,12 @@ export class DbEngine extends ChangeNotifier {
     return this._initialOps;
   }
 
-  /** A read-only copy of the own ops not yet uploaded, in id order. */
+  /**
+   * A read-only copy of the own ops not yet uploaded: those this device wrote under an earlier
+   * writer id that Drive lacks, then this writer's in id order.
+   */
   get pendingOps(): readonly Op[] {
-    return [...this._sync.uploads.ops];
+    return this._sync.uploads.allOps;
   }
 
   get canUndo(): boolean {
@@ -244,6 +247,15 @@ export class DbEngine extends ChangeNotifier {
     // Before the first load has read the log the counters would give ids that are already taken.
     if (this._firstLoad !== null) return this._firstLoad.then(() => this._applyDraft(draft, true));
     return this._applyDraft(draft, true);
+  }
+
+  /**
+   * Applies the draft like `apply`, but outside the undo history: for writes the app makes by
+   * itself (upkeep at start), which Undo must never take back.
+   */
+  applyOutsideUndo(draft: DraftOp): Promise<Op> {
+    if (this._firstLoad !== null) return this._firstLoad.then(() => this._applyDraft(draft, false));
+    return this._applyDraft(draft, false);
   }
 
   /** Runs `fn` so that every change it applies forms one undo step; nested calls add none. */

@@ -60,9 +60,28 @@ export class ReplicaState {
     this._dataCopy = null;
   }
 
-  /** Moves the writer's frontier to an op the state now holds. */
+  /**
+   * Counts an op of the writer that the state now holds. The frontier moves to it only when the
+   * state holds every id below it; past a gap (own ops whose files were pruned here, and whose
+   * snapshot is lost) the op is listed as held beyond the frontier instead, so that the files of
+   * the missing ones are not taken as covered and are fetched again.
+   */
   advance(writer: string, id: number): void {
+    const at = this._frontier.get(writer) ?? 0;
+    if (id <= at) return;
+    if (id > at + 1) {
+      let beyond = this._stamps.beyond.get(writer);
+      if (beyond === undefined) this._stamps.beyond.set(writer, (beyond = []));
+      beyond.push(id);
+      return;
+    }
     this._frontier.set(writer, id);
+  }
+
+  /** Whether the state holds the writer's op of that id. */
+  holds(writer: string, id: number): boolean {
+    if (id <= (this._frontier.get(writer) ?? 0)) return true;
+    return this._stamps.beyond.get(writer)?.includes(id) ?? false;
   }
 
   /** Takes a replay's outcome as the state; the lamport never goes back. */

@@ -52,6 +52,11 @@ export class Op extends DataModel {
     payloadOwned = false,
   ) {
     super();
+    // The next id or lamport after an op's must still be a safe integer, or its writer's next op
+    // could not be read back.
+    if (!(id < Number.MAX_SAFE_INTEGER) || !(lamport < Number.MAX_SAFE_INTEGER)) {
+      throw new FormatError(`An op's id and lamport must stay below ${Number.MAX_SAFE_INTEGER}`);
+    }
     if (typeof timestamp !== 'string') {
       this._timestamp = timestamp;
       this._timestampText = null;
@@ -70,7 +75,7 @@ export class Op extends DataModel {
     return (this._timestamp ??= parseLocalIso(this._timestampText as string));
   }
 
-  /** Strict: integer id and lamport, text device, route, session and timestamp, a known type, an object payload. */
+  /** Strict: integer id and lamport (below 2^53 - 1), text device, route, session and timestamp, a known type, an object payload. */
   static fromJson(this: void, json: JsonObject): Op {
     return readOp(json, false);
   }

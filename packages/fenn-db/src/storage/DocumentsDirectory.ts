@@ -21,8 +21,11 @@ export interface DocumentsDirectory {
   readFile(path: readonly string[]): Promise<string | null>;
   /** Replaces the whole file atomically: a reader sees the old text or the new one, never a mix. The parent must exist. */
   writeFile(path: readonly string[], text: string): Promise<void>;
-  /** Adds the text at the end of the file, creating it when missing. The parent must exist. */
-  appendFile(path: readonly string[], text: string): Promise<void>;
+  /**
+   * Adds whole lines (each ending in "\n") at the end of the file, creating it when missing; when the
+   * file ends inside a line, a "\n" goes first. The parent must exist.
+   */
+  appendLines(path: readonly string[], lines: readonly string[]): Promise<void>;
   /** The entries directly inside the folder, in the file system's order; null when the folder does not exist. */
   listEntries(path: readonly string[]): Promise<DirectoryEntry[] | null>;
   /** Removes the file when it exists; refuses a folder. */

@@ -51,7 +51,7 @@ export class LocalStorage implements Storage {
       const at = this._at(path);
       if (lines.length === 0) return;
       await this._documents.createFolder(at.slice(0, -1));
-      await this._documents.appendFile(at, lines.map((line) => `${line}\n`).join(''));
+      await this._documents.appendLines(at, lines);
     });
   }
 

@@ -1,4 +1,5 @@
 import { formatUtcIso, type Clock, systemClock } from '@taskfenn/fenn-common';
+import { appendedLinesText, endsInsideLine } from './lineText.ts';
 import { SerializedStorageWrites } from './SerializedStorageWrites.ts';
 import type { Storage, StoredFile } from './Storage.ts';
 import { pathSegments } from './storePaths.ts';
@@ -34,7 +35,7 @@ export class MemoryStorage implements Storage {
         if (lines.length === 0) return;
         const before = this._files.get(path)?.text ?? '';
         this._files.set(path, {
-          text: before + lines.map((l) => `${l}\n`).join(''),
+          text: before + appendedLinesText(lines, endsInsideLine(before)),
           modified: this._clock(),
         });
       }),

@@ -1,8 +1,9 @@
 import { readFile as readFileWhole } from 'node:fs';
-import { appendFile, lstat, mkdir, open, readdir, rename, rm, unlink } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, rename, rm, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { DirectoryEntry, DocumentsDirectory } from './DocumentsDirectory.ts';
+import { appendedLinesText, isLineBreak } from './lineText.ts';
 
 /** Names of files being written; a crash can leave one behind, and listings never show them. */
 const tempPrefix = '.fenn-write-';
@@ -47,8 +48,21 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
     }
   }
 
-  async appendFile(path: readonly string[], text: string): Promise<void> {
-    await appendFile(this._at(path), text, 'utf8');
+  async appendLines(path: readonly string[], lines: readonly string[]): Promise<void> {
+    const handle = await open(this._at(path), 'a+');
+    try {
+      const { size } = await handle.stat();
+      let insideLine = false;
+      if (size > 0) {
+        const last = Buffer.alloc(1);
+        await handle.read(last, 0, 1, size - 1);
+        insideLine = !isLineBreak(last[0] as number);
+      }
+      // Opened for appending: the write lands at the end whatever was read.
+      await handle.appendFile(appendedLinesText(lines, insideLine), 'utf8');
+    } finally {
+      await handle.close();
+    }
   }
 
   async listEntries(path: readonly string[]): Promise<DirectoryEntry[] | null> {

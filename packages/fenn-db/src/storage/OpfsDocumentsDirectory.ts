@@ -1,4 +1,5 @@
 import type { DirectoryEntry, DocumentsDirectory } from './DocumentsDirectory.ts';
+import { appendedLinesText, isLineBreak } from './lineText.ts';
 import { domErrorName, opfsRoot } from './opfsRoot.ts';
 
 /** The browser's swap files of writes in progress (and of lease streams held open) show in listings. */
@@ -35,13 +36,19 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     }
   }
 
-  async appendFile(path: readonly string[], text: string): Promise<void> {
+  async appendLines(path: readonly string[], lines: readonly string[]): Promise<void> {
     const { parent, name } = await this._parentOf(path);
     const handle = await parent.getFileHandle(name, { create: true });
     const stream = await handle.createWritable({ keepExistingData: true });
     try {
-      await stream.seek((await handle.getFile()).size);
-      await stream.write(text);
+      const file = await handle.getFile();
+      let insideLine = false;
+      if (file.size > 0) {
+        const last = new Uint8Array(await file.slice(file.size - 1).arrayBuffer());
+        insideLine = !isLineBreak(last[0] as number);
+      }
+      await stream.seek(file.size);
+      await stream.write(appendedLinesText(lines, insideLine));
       await stream.close();
     } catch (error) {
       await stream.abort().catch(() => undefined);

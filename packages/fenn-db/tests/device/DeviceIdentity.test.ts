@@ -38,6 +38,13 @@ describe('DeviceIdentity.resolve', () => {
     expect(await storage.readFile('device.json')).toBe('{"baseId":"a.b.c","extra":1}');
   });
 
+  it.each(['a'.repeat(64), '😀'.repeat(64), 'dev one\\x'])('keeps the stored base id %s', async (baseId) => {
+    const storage = new MemoryStorage();
+    await storage.writeFile('device.json', JSON.stringify({ baseId }));
+    const identity = await DeviceIdentity.resolve(storage, { lease: new InProcessLeases().tryHoldLease });
+    expect(identity.id).toBe(baseId);
+  });
+
   it.each([
     ['not JSON', '{"baseId":'],
     ['not an object', '["old"]'],
@@ -47,6 +54,11 @@ describe('DeviceIdentity.resolve', () => {
     ['an empty baseId', '{"baseId":""}'],
     ['a number', '{"baseId":42}'],
     ['empty', ''],
+    ['a baseId with a slash', '{"baseId":"dev/one"}'],
+    ['a baseId with a NUL', '{"baseId":"dev\\u0000"}'],
+    ['a baseId with a line break', '{"baseId":"dev\\none"}'],
+    ['a baseId with a C1 control', '{"baseId":"dev\\u0085"}'],
+    ['a baseId of 65 characters', `{"baseId":"${'a'.repeat(65)}"}`],
   ])('replaces a device.json that is %s with a new base id', async (_, text) => {
     const storage = new MemoryStorage();
     await storage.writeFile('device.json', text);

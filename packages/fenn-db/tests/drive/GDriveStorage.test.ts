@@ -242,6 +242,13 @@ describe('GDriveStorage over the emulator', () => {
     expect(await storage.readFile('ops/w.1.jsonl')).toBe('a\nb\nc\n');
   });
 
+  it('ends a torn last line before it appends, so the first appended line stays whole', async () => {
+    const storage = await open();
+    await storage.writeFile('ops/w.1.jsonl', 'a\nhalf of b');
+    await storage.appendLines('ops/w.1.jsonl', ['c']);
+    expect(await storage.readFile('ops/w.1.jsonl')).toBe('a\nhalf of b\nc\n');
+  });
+
   it('lists 2,500 children in three requests with sizes as integers', async () => {
     const storage = await open();
     await emulator.control.seedDriveFiles([

@@ -65,6 +65,62 @@ describe('no op id is given twice', () => {
     expect((await reloaded.apply(draftOp('create', 'c', note('c')))).id).toBe(3);
   });
 
+  it('starts the next own op on a line of its own behind a torn last line', async () => {
+    const local = new MemoryStorage(fixedClock);
+    const torn = opLine('dev', 3, 3, 'c', 'create', note('c'));
+    await local.appendLines('ops/dev.0.jsonl', [
+      opLine('dev', 1, 1, 'a', 'create', note('a')),
+      opLine('dev', 2, 2, 'b', 'create', note('b')),
+    ]);
+    await local.writeFile('ops/dev.0.jsonl', `${local.files.get('ops/dev.0.jsonl')}${torn.slice(0, 40)}`);
+    const engine = makeEngine(local);
+    await engine.load();
+    expect((await engine.apply(draftOp('create', 'd', note('d')))).id).toBe(3);
+
+    const reloaded = makeEngine(local);
+    await reloaded.load();
+    expect((await reloaded.apply(draftOp('create', 'e', note('e')))).id).toBe(4);
+    expect(titles(reloaded)).toEqual({ a: 'a', b: 'b', d: 'd', e: 'e' });
+  });
+
+  it.each([
+    [
+      'a peer line with the last safe lamport',
+      'ops/b.0.jsonl',
+      opLine('b', 1, Number.MAX_SAFE_INTEGER, 'p', 'create', note('p')),
+    ],
+    [
+      'a line of this writer with the last safe id',
+      'ops/b.0.jsonl',
+      opLine('dev', Number.MAX_SAFE_INTEGER, 3, 'p', 'create', note('p')),
+    ],
+  ])('skips %s, so the next own op stays readable and its id is not given again', async (_, path, line) => {
+    const local = await storeWithOwnOps(2);
+    await local.appendLines(path, [line]);
+    const engine = makeEngine(local);
+    await engine.load();
+    expect(titles(engine)).not.toHaveProperty('p');
+    const made = await engine.apply(draftOp('create', 'x', note('x')));
+    expect([made.id, Number.isSafeInteger(made.lamport + 1)]).toEqual([3, true]);
+
+    const reloaded = makeEngine(local);
+    await reloaded.load();
+    expect(titles(reloaded)).toMatchObject({ x: 'x' });
+    expect((await reloaded.apply(draftOp('create', 'y', note('y')))).id).toBe(4);
+  });
+
+  it('refuses an op whose lamport would be the last safe integer, and changes nothing', async () => {
+    const local = await storeWithOwnOps(1);
+    await local.appendLines('ops/b.0.jsonl', [
+      opLine('b', 2, Number.MAX_SAFE_INTEGER - 1, 'p', 'create', note('p')),
+    ]);
+    const engine = makeEngine(local);
+    await engine.load();
+    await expect(engine.apply(draftOp('create', 'x', note('x')))).rejects.toThrow('must stay below');
+    expect([engine.opSeq, engine.canUndo, engine.pendingOps.length]).toEqual([1, false, 0]);
+    expect(titles(engine)).not.toHaveProperty('x');
+  });
+
   it('counts an op whose append failed while a later one landed as held, not as a gap', async () => {
     const { local, engine } = await loadedWithOwnOps(3);
     await applyTwoFailingFirst(local, engine);

@@ -20,6 +20,20 @@ function loggedSince(local: MemoryStorage, from: number): string[] {
 }
 
 describe('undo and redo', () => {
+  it('leaves writes made outside the undo history out of every step, also inside a transaction', async () => {
+    const { engine, local } = await loaded();
+    await engine.applyOutsideUndo(draftOp('create', 'upkeep', note('upkeep')));
+    expect(engine.canUndo).toBe(false);
+    await engine.runTransaction(async () => {
+      await engine.apply(draftOp('create', 'mine', note('mine')));
+      await engine.applyOutsideUndo(draftOp('create', 'upkeep2', note('upkeep2')));
+    });
+    await engine.undo();
+    expect(titles(engine)).toEqual({ upkeep: 'upkeep', upkeep2: 'upkeep2' });
+    expect(engine.canUndo).toBe(false);
+    expect(loggedSince(local, 0)).toEqual(['create upkeep', 'create mine', 'create upkeep2', 'delete mine']);
+  });
+
   it('keeps the newest 100 steps', async () => {
     const { engine } = await loaded();
     for (let i = 1; i <= 101; i++) await engine.apply(draftOp('create', `n/${i}`, note(`${i}`)));

@@ -44,6 +44,9 @@ describe('Op', () => {
   it.each<[string, (json: JsonObject) => void]>([
     ['id as text', (j) => (j.id = '3')],
     ['id with a fraction', (j) => (j.id = 3.5)],
+    ['id at 2^53 - 1', (j) => (j.id = Number.MAX_SAFE_INTEGER)],
+    ['lamport at 2^53 - 1', (j) => (j.lamport = Number.MAX_SAFE_INTEGER)],
+    ['lamport past 2^53', (j) => (j.lamport = 2 ** 53 + 2)],
     ['lamport missing', (j) => delete j.lamport],
     ['lamport null', (j) => (j.lamport = null)],
     ['device as a number', (j) => (j.device = 7)],

@@ -58,6 +58,21 @@ export function describeStorage(
       expect(await storage.readFile('ops/dev.0.jsonl')).toBe('a\nb\nc\n');
     });
 
+    it('ends a last line that has no line break before it appends, so no appended line joins it', async () => {
+      const cases = [
+        ['a\nhalf of b', 'a\nhalf of b\nc\n'],
+        ['a\r', 'a\rc\n'],
+        ['a\r\n', 'a\r\nc\n'],
+        ['é', 'é\nc\n'],
+        ['', 'c\n'],
+      ];
+      for (const [i, [before, after]] of cases.entries()) {
+        await storage.writeFile(`ops/t${i}.0.jsonl`, before as string);
+        await storage.appendLines(`ops/t${i}.0.jsonl`, ['c']);
+        expect(await storage.readFile(`ops/t${i}.0.jsonl`), JSON.stringify(before)).toBe(after);
+      }
+    });
+
     it('replaces whole files as UTF-8, creating folders, and reads a missing file as null', async () => {
       expect(await storage.readFile('missing.json')).toBeNull();
       expect(await storage.readFile('no/such/folder.json')).toBeNull();

@@ -24,7 +24,19 @@ export type Command =
   | { kind: 'restart'; replica: number; remoteAtLoad: boolean }
   | { kind: 'fault'; replica: number; fault: DriveFault }
   | { kind: 'diskFault'; replica: number; times: number }
-  | { kind: 'mergeStoreFault'; replica: number; times: number };
+  | { kind: 'mergeStoreFault'; replica: number; times: number }
+  | { kind: 'loseSnapshot'; replica: number; dropMask: number }
+  | { kind: 'newWriterId'; replica: number };
+
+/** What the random commands may do beyond the first model; pinned paths keep what they had. */
+export interface Hazards {
+  /** Local appends fail now and then; a store folder loses its snapshot and lines Drive holds. */
+  readonly diskFaults: boolean;
+  /** The local writes with which a merge stores the files it downloaded fail now and then. */
+  readonly mergeStoreFaults: boolean;
+  /** A store folder loses "device.json", so the device writes under a new writer id. */
+  readonly writerChanges: boolean;
+}
 
 /** Drive answers the next matching requests, whoever sends them, with a server error. */
 interface DriveFault {
@@ -52,14 +64,15 @@ const edit: fc.Arbitrary<Edit> = fc.record({
   value: fc.integer({ min: 0, max: 99 }),
 });
 
-/**
- * Random commands; with `diskFaults`, local appends fail now and then too, and so do the local
- * writes with which a merge stores the files it downloaded.
- */
-export function commandsFor(replicas: number, diskFaults: boolean): fc.Arbitrary<Command[]> {
+/** Random commands; the gaps that lost lines leave in a writer's ids come with `diskFaults`. */
+export function commandsFor(
+  replicas: number,
+  { diskFaults, mergeStoreFaults, writerChanges }: Hazards,
+): fc.Arbitrary<Command[]> {
   const replica = fc.integer({ min: 0, max: replicas - 1 });
-  const simple = (kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online') =>
-    replica.map((r): Command => ({ kind, replica: r }));
+  const simple = (
+    kind: 'undo' | 'redo' | 'flush' | 'merge' | 'publish' | 'offline' | 'online' | 'newWriterId',
+  ) => replica.map((r): Command => ({ kind, replica: r }));
   // With disk faults the roll's last two applies run at once, the first one's append failing or not.
   const roll = diskFaults
     ? fc
@@ -77,6 +90,12 @@ export function commandsFor(replicas: number, diskFaults: boolean): fc.Arbitrary
     arbitrary: fc
       .tuple(replica, fc.integer({ min: 1, max: 2 }))
       .map(([r, times]): Command => ({ kind: 'mergeStoreFault', replica: r, times })),
+  };
+  const loseSnapshot = {
+    weight: 1,
+    arbitrary: fc
+      .tuple(replica, fc.integer({ min: 1, max: 2 ** 31 - 1 }))
+      .map(([r, dropMask]): Command => ({ kind: 'loseSnapshot', replica: r, dropMask })),
   };
   const command: fc.Arbitrary<Command> = fc.oneof(
     {
@@ -109,7 +128,9 @@ export function commandsFor(replicas: number, diskFaults: boolean): fc.Arbitrary
         .tuple(replica, fc.boolean())
         .map(([r, remoteAtLoad]): Command => ({ kind: 'restart', replica: r, remoteAtLoad })),
     },
-    ...(diskFaults ? [diskFault, mergeStoreFault] : []),
+    ...(diskFaults ? [diskFault, loseSnapshot] : []),
+    ...(mergeStoreFaults ? [mergeStoreFault] : []),
+    ...(writerChanges ? [{ weight: 1, arbitrary: simple('newWriterId') }] : []),
   );
   return fc.array(command, { minLength: 5, maxLength: 40 });
 }
@@ -127,10 +148,13 @@ function draftFor(e: Edit, writer: string): DraftOp {
 }
 
 interface Replica {
-  readonly deviceId: string;
+  /** The writer id; a new one after "device.json" was lost. */
+  deviceId: string;
   readonly local: ControlledStorage;
   engine: DbEngine;
   online: boolean;
+  /** The store folder lost its snapshot and lines, and no Drive was attached since. */
+  gapOpen: boolean;
 }
 
 /** The one total order, written out here so that the reference does not share the engine's code. */
@@ -208,6 +232,57 @@ export async function runConvergence(
       if (!ids.has(id)) throw new Error(`${replica.deviceId} holds own op ${id}, which no log holds`);
     }
   };
+  // Until Drive is attached again, a store that lost its snapshot holds exactly its local lines and
+  // its unwritten ops: no frontier may pass an id that they lack.
+  const checkFrontiersHeld = (replica: Replica): void => {
+    const held = new Map<string, Set<number>>();
+    const hold = (op: Op): void => {
+      let ids = held.get(op.device);
+      if (ids === undefined) held.set(op.device, (ids = new Set()));
+      ids.add(op.id);
+    };
+    for (const [path, text] of replica.local.files) {
+      if (path.startsWith('ops/')) for (const line of opLines(text)) hold(opFromLine(line));
+    }
+    for (const op of replica.engine.pendingOps) hold(op);
+    for (const [writer, upTo] of replica.engine.frontier) {
+      for (let id = 1; id <= upTo; id++) {
+        if (!(held.get(writer)?.has(id) ?? false))
+          throw new Error(
+            `${replica.deviceId} moved the frontier of ${writer} to ${upTo}, past ${id}, which it lacks`,
+          );
+      }
+    }
+  };
+  // Lines whose op Drive holds go, as pruning and a lost file would take them; each writer's
+  // highest own line stays, as the current segment file does.
+  const dropLines = async (replica: Replica, dropMask: number): Promise<void> => {
+    const onDrive = new Set(await driveLines());
+    let ownTop = 0;
+    for (const [path, text] of replica.local.files) {
+      if (!path.startsWith('ops/')) continue;
+      for (const line of opLines(text)) {
+        const op = opFromLine(line);
+        if (op.device === replica.deviceId) ownTop = Math.max(ownTop, op.id);
+      }
+    }
+    // The disk losing lines is no write of the engine's: faults waiting for its writes stay armed.
+    const waitingFaults = replica.local.failNextOpsWrites;
+    replica.local.failNextOpsWrites = 0;
+    let index = 0;
+    for (const [path, text] of replica.local.files) {
+      if (!path.startsWith('ops/')) continue;
+      const kept = opLines(text).filter((line) => {
+        const op = opFromLine(line);
+        const drop = (dropMask >> (index++ % 31)) & 1;
+        return !onDrive.has(line) || drop === 0 || (op.device === replica.deviceId && op.id === ownTop);
+      });
+      if (kept.length === 0) await replica.local.deleteFile(path);
+      else await replica.local.writeFile(path, kept.map((line) => `${line}\n`).join(''));
+    }
+    replica.local.failNextOpsWrites = waitingFaults;
+  };
+  let writerChanges = 0;
   const replicas: Replica[] = [];
   for (let i = 0; i < replicaCount; i++) {
     const deviceId = `dev${i}`;
@@ -215,10 +290,11 @@ export async function runConvergence(
     const engine = syncEngine(deviceId, local, await driveFor(deviceId));
     await engine.load();
     await engine.idle();
-    replicas.push({ deviceId, local, engine, online: true });
+    replicas.push({ deviceId, local, engine, online: true, gapOpen: false });
   }
   const attach = async (replica: Replica): Promise<void> => {
     if (!replica.engine.hasRemote) await replica.engine.attachRemote(await driveFor(replica.deviceId));
+    replica.gapOpen = false;
   };
   const attempt = async (work: () => Promise<unknown>): Promise<void> => {
     try {
@@ -268,7 +344,8 @@ export async function runConvergence(
               ),
             );
           const together = command.failingLastButOne === undefined ? 0 : 2;
-          let n = engine.opSeq - last;
+          // A new writer id starts its ids afresh below segment starts it took over from the folder.
+          let n = Math.max(0, engine.opSeq - last);
           for (; n < 500 - together; n++) await overwrite(n);
           if (together > 0) {
             if (command.failingLastButOne === true) replica.local.failNextAppends = 1;
@@ -301,6 +378,40 @@ export async function runConvergence(
         case 'mergeStoreFault':
           replica.local.failNextOpsWrites = command.times;
           break;
+        case 'loseSnapshot': {
+          // Closed, and started offline on a store folder that lost "snapshot.json" and lines.
+          engine.dispose();
+          await engine.idle();
+          await forgetUnstored(replica);
+          await replica.local.deleteFile('snapshot.json');
+          await dropLines(replica, command.dropMask);
+          replica.online = false;
+          replica.gapOpen = true;
+          replica.engine = syncEngine(replica.deviceId, replica.local, null);
+          await replica.engine.load();
+          await checkOwnHeld(replica);
+          break;
+        }
+        case 'newWriterId': {
+          // Closed; "device.json" is lost, and the next start resolves a new writer id. The ops of
+          // the earlier one that never reached Drive must still get there.
+          engine.dispose();
+          await engine.idle();
+          await forgetUnstored(replica);
+          const earlierDrive = await driveFor(replica.deviceId);
+          replica.deviceId = `${replica.deviceId.split('-')[0]}-${++writerChanges}`;
+          // The same Drive session, signed in already.
+          drives.set(replica.deviceId, earlierDrive);
+          replica.engine = syncEngine(
+            replica.deviceId,
+            replica.local,
+            replica.online ? await driveFor(replica.deviceId) : null,
+          );
+          await replica.engine.load();
+          await replica.engine.idle();
+          if (replica.online) await attach(replica);
+          break;
+        }
         case 'restart': {
           // Closed without a last flush: what was not uploaded must still get there.
           engine.dispose();
@@ -317,6 +428,7 @@ export async function runConvergence(
           break;
         }
       }
+      if (replica.gapOpen) checkFrontiersHeld(replica);
       record(replica);
     }
 
@@ -382,7 +494,5 @@ export async function runConvergence(
 }
 
 /** Three to five replicas and their commands. */
-export const scenario = (diskFaults: boolean) =>
-  fc
-    .integer({ min: 3, max: 5 })
-    .chain((count) => fc.tuple(fc.constant(count), commandsFor(count, diskFaults)));
+export const scenario = (hazards: Hazards) =>
+  fc.integer({ min: 3, max: 5 }).chain((count) => fc.tuple(fc.constant(count), commandsFor(count, hazards)));

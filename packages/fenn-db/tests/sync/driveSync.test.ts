@@ -2,13 +2,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { captureDebugLines } from '@taskfenn/fenn-common';
 import { startEmulator, type RunningEmulator } from '@taskfenn/google-emulator';
 import {
+  DeviceIdentity,
   draftOp,
+  InProcessLeases,
   MemoryStorage,
   Snapshot,
   writeLocalSnapshotFile,
   type GDriveStorage,
 } from '../../src/index.ts';
-import { countNotifications, fixedClock, note, opLine, titles } from '../engine/fixtures.ts';
+import { countNotifications, fixedClock, idsIn, note, opLine, titles } from '../engine/fixtures.ts';
 import { applyNotes, loaded, openDrive, syncEngine } from './support.ts';
 
 let emulator: RunningEmulator;
@@ -172,6 +174,87 @@ describe('every own op reaches Drive', () => {
     later.dispose();
     second.dispose();
   });
+
+  it.each([1, 500])(
+    'after a lost local snapshot over pruned own files, %i edits made offline do not let the missing ones go',
+    async (edits) => {
+      const local = new MemoryStorage(fixedClock);
+      const first = await loaded(syncEngine('a', local, drive));
+      for (let i = 0; i < 9; i++) await first.apply(draftOp('create', `early/${i}`, note(`early${i}`)));
+      await applyNotes(first, 600);
+      await first.flush();
+      await applyNotes(first, 400);
+      await first.flush();
+      first.dispose();
+      expect([...local.files.keys()].filter((p) => p.startsWith('ops/')).sort()).toEqual([
+        'ops/a.1000.jsonl',
+        'ops/a.500.jsonl',
+      ]);
+
+      await local.deleteFile('snapshot.json');
+      const offline = await loaded(syncEngine('a', local));
+      // Enough edits to roll write a local snapshot while the gap is still open.
+      await applyNotes(offline, edits, 'late');
+      const expected = { ...titles(first), ...titles(offline) };
+      expect(offline.frontier.get('a')).toBe(0);
+      await offline.attachRemote(await openDrive(emulator));
+      expect(titles(offline)).toEqual(expected);
+      expect(offline.frontier.get('a')).toBe(1_009 + edits);
+      await offline.flush();
+      expect((await offline.publishRemoteSnapshot()).ok).toBe(true);
+
+      const fresh = await loaded(syncEngine('b', undefined, await openDrive(emulator)));
+      expect(titles(fresh)).toEqual(expected);
+      offline.dispose();
+      fresh.dispose();
+    },
+  );
+
+  it.each([0, 2])(
+    'after device.json was lost, ops of the earlier writer id reach Drive (%i of 3 flushed before) and count as pending',
+    async (flushed) => {
+      const local = new MemoryStorage(fixedClock);
+      const resolve = () => DeviceIdentity.resolve(local, { lease: new InProcessLeases().tryHoldLease });
+      const earlierId = (await resolve()).id;
+      const earlier = await loaded(syncEngine(earlierId, local, flushed > 0 ? drive : null));
+      for (let i = 1; i <= 3; i++) {
+        await earlier.apply(draftOp('create', `e/${i}`, note(`e${i}`)));
+        if (i === flushed) await earlier.flush();
+      }
+      earlier.dispose();
+      const peer = await loaded(syncEngine('p', undefined, await openDrive(emulator)));
+      await peer.apply(draftOp('create', 'p/1', note('p1')));
+      await peer.flush();
+
+      await local.writeFile('device.json', '{"baseId":');
+      const laterId = (await resolve()).id;
+      expect(laterId).not.toBe(earlierId);
+      const later = await loaded(syncEngine(laterId, local));
+      await later.apply(draftOp('create', 'l/1', note('l1')));
+      await emulator.control.failNext({ method: 'PATCH', path: '/upload/*', status: 503, times: 50 });
+      await emulator.control.failNext({ method: 'POST', path: '/upload/*', status: 503, times: 50 });
+      const debug = captureDebugLines();
+      await later.attachRemote(await openDrive(emulator));
+      debug.stop();
+      expect(later.pendingOps.map((op) => `${op.device}/${op.id}`)).toEqual([
+        ...[1, 2, 3].slice(flushed).map((id) => `${earlierId}/${id}`),
+        `${laterId}/1`,
+      ]);
+      // The merge brought the peer's op and stored the shorter Drive copy without losing a line.
+      expect(idsIn(local, `ops/${earlierId}.0.jsonl`).sort()).toEqual([1, 2, 3]);
+      later.dispose();
+
+      await emulator.control.clearFaults();
+      const restarted = await loaded(syncEngine(laterId, local, await openDrive(emulator)));
+      await restarted.flush();
+      expect(restarted.pendingOps).toEqual([]);
+      const second = await loaded(syncEngine('b', undefined, await openDrive(emulator)));
+      expect(titles(second)).toEqual({ 'e/1': 'e1', 'e/2': 'e2', 'e/3': 'e3', 'p/1': 'p1', 'l/1': 'l1' });
+      restarted.dispose();
+      peer.dispose();
+      second.dispose();
+    },
+  );
 
   it('fetches own ops that only Drive holds and never gives their ids again', async () => {
     const a = await loaded(syncEngine('a', undefined, drive));

@@ -167,6 +167,34 @@ describe('the flush', () => {
   });
 });
 
+describe('the flush and a local append still running', () => {
+  it('uploads only the ops before it, and that op once its line is in the local log', async () => {
+    const local = new ControlledStorage();
+    const remote = new FailingRemote(fixedClock);
+    const engine = new DbEngine({ deviceId: 'dev', local, remote: null, registry, clock: fixedClock });
+    await engine.load();
+    await attach(engine, remote);
+    await engine.apply(draftOp('create', 'a', note('a')));
+    const held = gate();
+    local.appendGate = held.promise;
+    const slow = [
+      engine.apply(draftOp('create', 'b', note('b'))),
+      engine.apply(draftOp('create', 'c', note('c'))),
+    ];
+    await engine.flush();
+    // Had op 2 reached Drive while its line may never land here, a restart would give its id again.
+    expect(remote.appends).toEqual([{ path: 'ops/dev.0.jsonl', ids: [1] }]);
+    expect(engine.pendingOps.map((op) => op.id)).toEqual([2, 3]);
+
+    held.open();
+    await Promise.all(slow);
+    await engine.flush();
+    expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual([1, 2, 3]);
+    expect(remote.appends.at(-1)).toEqual({ path: 'ops/dev.0.jsonl', ids: [2, 3] });
+    engine.dispose();
+  });
+});
+
 describe('the poll', () => {
   it('merges 60 seconds after the previous timed merge ended, and a disposed engine arms nothing', async () => {
     const { engine, remote } = await engineWithRemote();

@@ -579,9 +579,14 @@ export class TaskController {
 
   // ---- sections ----
 
-  /** Creates the section "Tasks" when the store holds no section at all. */
+  /**
+   * Creates the section "Tasks" when the store holds no section at all. The app does this by
+   * itself at start, so it is not an undo step.
+   */
   async ensureDefaultSection(): Promise<void> {
-    if (this._sectionsByCreation.length === 0) await this.createSection('Tasks');
+    if (this._sectionsByCreation.length > 0) return;
+    const section = new TaskSection({ id: TagId.create(), title: 'Tasks' });
+    await this.engine.applyOutsideUndo(draftOp('create', this._sectionRoute(section.id), section.toJson()));
   }
 
   async createSection(title: string): Promise<TaskSection> {

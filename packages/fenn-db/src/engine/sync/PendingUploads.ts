@@ -3,6 +3,7 @@ import { opsPathFor } from '../../model/fileNames.ts';
 import type { Op } from '../../model/Op.ts';
 import type { Storage } from '../../storage/Storage.ts';
 import type { OwnLog } from '../OwnLog.ts';
+import type { EarlierWriterOps } from './earlierWriterFiles.ts';
 import type { EngineTimers } from './EngineTimers.ts';
 import { groupBySegment } from './flushGroups.ts';
 import { appendOwnLines } from './ownDriveFile.ts';
@@ -25,9 +26,16 @@ export interface PendingUploadsOptions {
   readonly alive: () => boolean;
 }
 
+/** An op of an earlier writer id of this device, and the Drive file it goes to. */
+interface EarlierOp {
+  readonly path: string;
+  readonly op: Op;
+}
+
 /**
  * The own ops that Drive lacks, in id order, and their upload: the flush timer and the one
- * running flush.
+ * running flush. Ops this device wrote under an earlier writer id that Drive lacks are uploaded
+ * too, ahead of this writer's, each into the file it has locally.
  *
  * Order of effects: the flush first writes locally the own ops whose local append failed, and
  * never uploads an op the local log lacks, so a restart can never give its id to another op.
@@ -35,6 +43,7 @@ export interface PendingUploadsOptions {
 export class PendingUploads {
   private readonly _o: PendingUploadsOptions;
   private _pending: Op[] = [];
+  private _earlier: EarlierOp[] = [];
   private _timer: unknown = null;
   private _run: Promise<void> | null = null;
   private _uploaded = 0;
@@ -43,12 +52,18 @@ export class PendingUploads {
     this._o = options;
   }
 
+  /** This writer's pending ops, in id order. */
   get ops(): readonly Op[] {
     return this._pending;
   }
 
+  /** Every op Drive lacks: those of earlier writer ids first, then this writer's. */
+  get allOps(): Op[] {
+    return [...this._earlier.map((e) => e.op), ...this._pending];
+  }
+
   get count(): number {
-    return this._pending.length;
+    return this._earlier.length + this._pending.length;
   }
 
   /** The own ops uploaded by this engine. */
@@ -70,6 +85,24 @@ export class PendingUploads {
     this.schedule();
   }
 
+  /** Ops of earlier writer ids that Drive lacks join the pending ones, each once, and a flush is armed. */
+  addEarlier(missing: readonly EarlierWriterOps[]): void {
+    const known = new Set(this._earlier.map((e) => `${e.path}\n${e.op.id}`));
+    let added = false;
+    for (const { path, ops } of missing) {
+      for (const op of ops) {
+        const key = `${path}\n${op.id}`;
+        if (known.has(key)) continue;
+        known.add(key);
+        this._earlier.push({ path, op });
+        added = true;
+      }
+    }
+    if (!added) return;
+    this._o.notify();
+    this.schedule();
+  }
+
   /** Arms the upload of pending ops, 5 seconds after the first op that found no timer armed. */
   schedule(): void {
     if (this._o.remote() === null || this._timer !== null || !this._o.alive()) return;
@@ -83,10 +116,10 @@ export class PendingUploads {
   flush(): Promise<void> {
     if (this._run !== null) return this._run;
     const remote = this._o.remote();
-    if (remote === null || this._pending.length === 0 || !this._o.alive()) return Promise.resolve();
+    if (remote === null || this.count === 0 || !this._o.alive()) return Promise.resolve();
     const run = this._o.track(this._flushOnce(remote)).finally(() => {
       this._run = null;
-      if (this._pending.length > 0) this.schedule();
+      if (this.count > 0) this.schedule();
     });
     this._run = run;
     return run;
@@ -103,6 +136,7 @@ export class PendingUploads {
       // Ops whose local append failed are written first: Drive never holds an own op that the
       // local log lacks, so a restart can never give its id to another op.
       if (log.hasFailedAppends) await log.append(null);
+      await this._uploadEarlier(remote);
       const batch: Op[] = [];
       for (const op of this._pending) {
         if (log.isUnwritten(op.id)) break;
@@ -126,5 +160,27 @@ export class PendingUploads {
       this._o.authRule(error);
       debugLog(`Flush to remote failed: ${errorText(error)}`);
     }
+  }
+
+  /** Appends the ops of earlier writer ids to their files, one request per file, in the order found. */
+  private async _uploadEarlier(remote: Storage): Promise<void> {
+    const batch = [...this._earlier];
+    if (batch.length === 0) return;
+    const byPath = new Map<string, Op[]>();
+    for (const { path, op } of batch) {
+      let ops = byPath.get(path);
+      if (ops === undefined) byPath.set(path, (ops = []));
+      ops.push(op);
+    }
+    for (const [path, ops] of byPath) {
+      await remote.appendLines(
+        path,
+        ops.map((op) => op.toLine()),
+      );
+    }
+    const sent = new Set(batch);
+    this._earlier = this._earlier.filter((e) => !sent.has(e));
+    this._uploaded += batch.length;
+    this._o.notify();
   }
 }

@@ -16,7 +16,8 @@ import type { UndoHistory } from '../UndoHistory.ts';
 import { looksLikeAuthFailure } from './authRule.ts';
 import type { EngineTimers } from './EngineTimers.ts';
 import { planMerge } from './mergePlan.ts';
-import { opsOfText } from './opTexts.ts';
+import { downloadKeepingStored, opsOfText } from './opTexts.ts';
+import { earlierWriterOpsMissingOnDrive } from './earlierWriterFiles.ts';
 import { compareOwnFiles } from './ownFiles.ts';
 import { PendingUploads } from './PendingUploads.ts';
 import { newestPublished, supersededBy } from './publishedSnapshots.ts';
@@ -271,7 +272,11 @@ export class RemoteSync {
     for (const { name, key, text } of downloaded) {
       if (!alive()) return;
       this._rebuildOwed = true;
-      await this._o.local.writeFile(`${opsFolder}/${name}`, text);
+      const path = `${opsFolder}/${name}`;
+      await this._o.local.writeFile(
+        path,
+        downloadKeepingStored(name, await this._o.local.readFile(path), text),
+      );
       // Only now is the version safe here: a merge that fails before this point downloads it again.
       if (key !== null) this._remoteFileKeys.set(name, key);
     }
@@ -287,7 +292,8 @@ export class RemoteSync {
   /**
    * Compares this writer's local files with its Drive files: own ops Drive lacks join the pending
    * ops (earlier runs and local-mode sessions included), and own ops only Drive holds are written
-   * into the local log. Gives the number of the latter.
+   * into the local log. Ops that this device wrote under an earlier writer id and Drive lacks join
+   * the pending ops too. Gives the number of own ops fetched.
    */
   private async _reconcileOwn(remote: Storage, listing: Awaited<ReturnType<Storage['listFileStats']>>) {
     const { log, deviceId } = this._o;
@@ -298,7 +304,7 @@ export class RemoteSync {
       deviceId,
       segments: log.segments,
       ownFrontier: this._o.state.frontier.get(deviceId) ?? 0,
-      localSnapshotSeq: log.localSnapshotSeq,
+      stateHolds: (id) => this._o.state.holds(deviceId, id),
       heldIds: new Set(this.uploads.ops.map((op) => op.id)),
       alive: this._o.alive,
     });
@@ -306,6 +312,15 @@ export class RemoteSync {
     // No id that Drive holds is ever given again.
     log.raiseTo(result.highestOnDrive);
     if (result.missingOnDrive.length > 0) this.uploads.addMissing(result.missingOnDrive);
+    const earlier = await earlierWriterOpsMissingOnDrive(
+      this._o.local,
+      remote,
+      listing,
+      deviceId,
+      this._o.alive,
+    );
+    if (!this._o.alive()) return 0;
+    this.uploads.addEarlier(earlier);
     this._ownReconciled = true;
     return result.fetched;
   }

@@ -23,8 +23,8 @@ export interface OwnFilesInput {
   readonly segments: readonly number[];
   /** The id up to which the state holds every own op. */
   readonly ownFrontier: number;
-  /** Own ops up to this id are in the local snapshot. */
-  readonly localSnapshotSeq: number;
+  /** Whether the state holds the own op of that id (in the local snapshot, say). */
+  readonly stateHolds: (id: number) => boolean;
   /** Own ops held in memory only (their append has not landed). */
   readonly heldIds: ReadonlySet<number>;
   /** False once the engine is closed: nothing more is written. */
@@ -69,7 +69,7 @@ export async function compareOwnFiles(input: OwnFilesInput): Promise<OwnFilesCom
       if (op.device !== deviceId) continue;
       driveIds.add(op.id);
       if (op.id > highestOnDrive) highestOnDrive = op.id;
-      if (!localIds.has(op.id) && op.id > input.localSnapshotSeq) {
+      if (!localIds.has(op.id) && !input.stateHolds(op.id)) {
         localIds.add(op.id);
         let list = toFetch.get(file.name);
         if (list === undefined) toFetch.set(file.name, (list = []));

@@ -1,0 +1,140 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { startEmulator, type EmulatorControl, type RunningEmulator } from '@taskfenn/google-emulator';
+
+/** Each worker runs its own Google emulator, reset before every test. */
+export const test = base.extend<{ control: EmulatorControl }, { emulator: RunningEmulator }>({
+  emulator: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const emulator = await startEmulator();
+      await provide(emulator);
+      await emulator.close();
+    },
+    { scope: 'worker' },
+  ],
+  // Reset for every test, also one that does not ask for the control API: grants and files of an
+  // earlier test of the worker would leak into it.
+  control: [
+    async ({ emulator }, provide) => {
+      await emulator.control.reset();
+      await provide(emulator.control);
+    },
+    { auto: true },
+  ],
+  // Every page of the test is pointed at the worker's emulator before the app starts.
+  context: async ({ context, emulator }, provide) => {
+    await pointAtEmulator(context, emulator.baseUrl);
+    await provide(context);
+  },
+});
+
+export { expect };
+
+export async function pointAtEmulator(context: BrowserContext, baseUrl: string): Promise<void> {
+  await context.addInitScript((emulator) => {
+    (window as unknown as { __FENN_SETTINGS__: unknown }).__FENN_SETTINGS__ = { googleEmulator: emulator };
+  }, baseUrl);
+}
+
+/** Opens the app and waits for the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'TASK FENN' })).toBeVisible();
+}
+
+/** Answers the sign-in popup that `click` opens; Drive's box unticked when asked. */
+export async function throughPopup(
+  page: Page,
+  click: () => Promise<void>,
+  { answer = 'Allow', withoutDrive = false }: { answer?: 'Allow' | 'Cancel'; withoutDrive?: boolean } = {},
+): Promise<void> {
+  const opened = page.waitForEvent('popup');
+  await click();
+  const popup = await opened;
+  await expect(popup.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  if (withoutDrive) await popup.getByRole('checkbox', { name: /Google Drive/ }).uncheck();
+  await popup.getByRole('button', { name: answer }).click();
+}
+
+/** Signs in from the login screen through the popup and waits for the home. */
+export async function signInWithGoogle(page: Page): Promise<void> {
+  await throughPopup(page, () => page.getByRole('button', { name: 'Sign in with Google' }).click());
+  await expect(home(page).count).toBeVisible();
+}
+
+/** The placeholder home's parts. */
+export function home(page: Page) {
+  return {
+    count: page.getByRole('status').filter({ hasText: /^\d+ tasks?$/ }),
+    field: page.getByRole('textbox', { name: 'Add task' }),
+    list: page.getByRole('list', { name: 'Tasks' }),
+    menu: page.getByRole('button', { name: /^(Profile & account|Connecting to Drive…)$/ }),
+  };
+}
+
+export async function addTask(page: Page, title: string): Promise<void> {
+  const { field, list } = home(page);
+  await field.fill(title);
+  await field.press('Enter');
+  await expect(list.getByText(title, { exact: true })).toBeVisible();
+}
+
+/** Text of a file in the page's store folder, or null. */
+export function storeFile(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    const parts = path.split('/');
+    try {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('taskfenn.db');
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      return await (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+/** Every access token the emulator saw, from the bearer headers of its request log. */
+export async function tokensSeen(control: EmulatorControl): Promise<string[]> {
+  const tokens = new Set<string>();
+  for (const request of await control.requests()) {
+    for (const [name, value] of Object.entries(request.headers)) {
+      const match = name.toLowerCase() === 'authorization' ? /^Bearer (.+)$/.exec(value) : null;
+      if (match) tokens.add(match[1]!);
+    }
+  }
+  return [...tokens];
+}
+
+/** The own ops lines of every Drive file of the store folder. */
+export async function driveOpLines(control: EmulatorControl): Promise<string[]> {
+  const files = await control.driveFiles();
+  return files
+    .filter((f) => f.name.endsWith('.jsonl'))
+    .flatMap((f) => (f.content ?? '').split('\n').filter((l) => l !== ''));
+}
+
+/** Opens the account menu and picks an entry. */
+export async function fromMenu(page: Page, entry: string): Promise<void> {
+  await home(page).menu.click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** Waits until Drive holds `count` own op lines of the store. */
+export async function expectDriveOps(control: EmulatorControl, count: number): Promise<void> {
+  await expect.poll(async () => (await driveOpLines(control)).length, { timeout: 15_000 }).toBe(count);
+}
+
+/** Names of the files in a folder of the page's store folder; empty when it is missing. */
+export function storeFiles(page: Page, dir: string): Promise<string[]> {
+  return page.evaluate(async (dir) => {
+    const names: string[] = [];
+    try {
+      const store = await (await navigator.storage.getDirectory()).getDirectoryHandle('taskfenn.db');
+      for await (const name of (await store.getDirectoryHandle(dir)).keys()) names.push(name);
+    } catch {
+      // no such folder
+    }
+    return names.sort();
+  }, dir);
+}

@@ -1,0 +1,71 @@
+import { AuthModeStore, type AuthGateState } from '@taskfenn/fenn-auth';
+import { debugLog, errorText } from '@taskfenn/fenn-common';
+import type { DbEngine } from '@taskfenn/fenn-db';
+import { TaskController } from '../tasks/index.ts';
+import {
+  attachCalendarSync,
+  detachCalendarSync,
+  prepareCalendar,
+  refreshCalendarSync,
+  refreshReminders,
+  startReminders,
+} from './backgroundServices.ts';
+
+/**
+ * The prepare step, run for every new store before it is used: the default section, then the
+ * series' occurrences, then the background services without waiting for them.
+ */
+export async function prepareStore(engine: DbEngine): Promise<void> {
+  const tasks = new TaskController(engine);
+  await tasks.ensureDefaultSection();
+  await tasks.ensureOccurrences();
+  void startBackgroundServices(engine);
+}
+
+/** Reminders and calendar sync, two independent tries; failures are only logged. */
+export async function startBackgroundServices(engine: DbEngine): Promise<void> {
+  try {
+    await startReminders(engine);
+  } catch (error) {
+    debugLog(`Reminders could not start: ${errorText(error)}`);
+  }
+  try {
+    await prepareStoreCalendar(engine);
+    await attachCalendarSync(engine);
+  } catch (error) {
+    debugLog(`Calendar sync could not start: ${errorText(error)}`);
+  }
+}
+
+/** The calendar preparation, with the mode stored in the engine's folder. */
+export async function prepareStoreCalendar(engine: DbEngine): Promise<void> {
+  const mode = await AuthModeStore.read(engine.local);
+  await prepareCalendar(engine, mode === 'google');
+}
+
+/** The resume step: each part in turn; a failure skips the rest and reaches the gate. */
+export async function resumeStore(engine: DbEngine): Promise<void> {
+  await new TaskController(engine).ensureOccurrences();
+  await refreshReminders();
+  await prepareStoreCalendar(engine);
+  await refreshCalendarSync();
+}
+
+/**
+ * The account menu's sign-out: calendar sync stops before the gate asks. The reminder scheduler
+ * keeps its engine until the next prepare step. When the user stays signed in, the same session
+ * goes on, so calendar sync comes back.
+ */
+export async function signOutOfApp(gate: AuthGateState): Promise<void> {
+  const engine = gate.engine;
+  await detachCalendarSync();
+  await gate.signOut();
+  if (engine !== null && gate.status === 'ready' && gate.engine === engine) {
+    try {
+      await prepareStoreCalendar(engine);
+      await attachCalendarSync(engine);
+    } catch (error) {
+      debugLog(`Calendar sync could not start: ${errorText(error)}`);
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { DbEngine, MemoryStorage, type Op } from '@taskfenn/fenn-db';
+import { afterEach, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { taskFennModelRegistry } from '../../src/db/model/registry.ts';
+import type { Task } from '../../src/db/model/Task.ts';
+import { TaskController } from '../../src/tasks/index.ts';
+import {
+  AppBrightness,
+  AppThemeProvider,
+  memoryPreferences,
+  ThemeModeSetting,
+} from '../../src/theme/index.ts';
+import { TaskCard } from '../../src/views/index.ts';
+import { todo } from '../fixtures.ts';
+
+afterEach(cleanup);
+
+/** Memory storage whose appends take a while, as a real disk's do. */
+class SlowStorage extends MemoryStorage {
+  override async appendLines(path: string, lines: readonly string[]): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    return super.appendLines(path, lines);
+  }
+}
+
+async function store(tasks: readonly Task[]): Promise<{ controller: TaskController; ops: () => Op[] }> {
+  const engine = new DbEngine({
+    deviceId: 'dev',
+    local: new SlowStorage(),
+    remote: null,
+    registry: taskFennModelRegistry,
+  });
+  await engine.load();
+  const controller = new TaskController(engine);
+  for (const t of tasks) await controller.createTask(t);
+  const before = engine.pendingOps.length;
+  return { controller, ops: () => engine.pendingOps.slice(before) };
+}
+
+function show(controller: TaskController, task: Task) {
+  const mode = new ThemeModeSetting(memoryPreferences({ theme_mode: 'light' }));
+  const system = { current: () => 'light' as const, subscribe: () => () => {} };
+  return render(
+    <AppThemeProvider brightness={new AppBrightness(mode, system)}>
+      <TaskCard task={task} controller={controller} />
+    </AppThemeProvider>,
+  );
+}
+
+it('a second tick while the first write runs writes nothing more', async () => {
+  const task = todo({ id: 'milk', title: 'Buy milk' });
+  const { controller, ops } = await store([task]);
+  show(controller, task);
+  const tick = screen.getByRole('checkbox', { name: 'Buy milk' });
+  await userEvent.click(tick);
+  await userEvent.click(tick);
+  await expect.poll(() => controller.taskById('milk')?.isDone).toBe(true);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(ops().map((o) => `${o.type} ${o.route}`)).toEqual(['update task/milk']);
+  expect(controller.taskById('milk')?.isDone).toBe(true);
+});
+
+it('a card whose task is deleted meanwhile renders nothing', async () => {
+  const task = todo({ id: 'milk', title: 'Buy milk' });
+  const { controller } = await store([task]);
+  show(controller, task);
+  expect(screen.getByTestId('task-card')).toBeTruthy();
+  // As a merge from another device would: the record goes, the list has not rebuilt yet.
+  await act(() => controller.deleteTasks([task]));
+  expect(screen.queryByTestId('task-card')).toBeNull();
+});
