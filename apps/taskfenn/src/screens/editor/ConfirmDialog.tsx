@@ -4,41 +4,49 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { Theme } from '@mui/material/styles';
-import { showOverlayDialog } from './showOverlayDialog.tsx';
+import { useId } from 'react';
+import { showOverlay, type ViewContext } from '../../views/index.ts';
 
 export interface ConfirmOptions {
   readonly title: string;
   readonly text: string;
   readonly confirmLabel: string;
-  /** The confirming action is drawn as a danger. */
-  readonly danger?: boolean;
 }
 
 /** A question with Cancel and one confirming action; true only when that action was chosen. */
-export function showConfirmDialog(
-  theme: Theme,
-  { title, text, confirmLabel, danger = false }: ConfirmOptions,
-) {
-  return showOverlayDialog<boolean>(theme, ({ open, finish }) => (
+export function showConfirmDialog(ctx: ViewContext, options: ConfirmOptions): Promise<boolean> {
+  return showOverlay<boolean>(ctx, ({ open, close }) => (
+    <ConfirmDialog open={open} close={close} {...options} />
+  ));
+}
+
+function ConfirmDialog({
+  open,
+  close,
+  title,
+  text,
+  confirmLabel,
+}: ConfirmOptions & { open: boolean; close: (ok: boolean) => void }) {
+  const id = useId();
+  return (
     <Dialog
       open={open}
-      onClose={() => finish(false)}
-      aria-labelledby="confirm-title"
-      aria-describedby="confirm-text"
+      onClose={() => close(false)}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-text`}
     >
-      <DialogTitle id="confirm-title">{title}</DialogTitle>
+      <DialogTitle id={`${id}-title`}>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText id="confirm-text">{text}</DialogContentText>
+        <DialogContentText id={`${id}-text`}>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => finish(false)} color="inherit">
+        <Button onClick={() => close(false)} color="inherit">
           Cancel
         </Button>
-        <Button onClick={() => finish(true)} color={danger ? 'error' : 'primary'} sx={{ fontWeight: 700 }}>
+        <Button onClick={() => close(true)} sx={{ fontWeight: 700 }}>
           {confirmLabel}
         </Button>
       </DialogActions>
     </Dialog>
-  ));
+  );
 }

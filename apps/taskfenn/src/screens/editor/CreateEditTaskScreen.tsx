@@ -9,21 +9,29 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { systemClock, type Clock } from '@taskfenn/fenn-common';
+import { debugLog, errorText, systemClock, type Clock } from '@taskfenn/fenn-common';
 import { FennTwoColumns, useFennWideLayout } from '@taskfenn/fenn-ui';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Task } from '../../db/model/Task.ts';
 import type { TaskType } from '../../db/model/TaskType.ts';
-import { mapOpenFailedText, openPlaceInMaps } from '../../services/places/mapsLink.ts';
+import { mapOpenFailedText } from '../../services/places/mapsLink.ts';
 import type { TaskController } from '../../tasks/controller/TaskController.ts';
 import { TaskRoutes } from '../../tasks/routes.ts';
 import { RecurrenceSchedule } from '../../tasks/schedule.ts';
 import { useAppColors } from '../../theme/AppThemeProvider.tsx';
 import { showConfirmDialog } from './ConfirmDialog.tsx';
 import { DetailCards } from './DetailCards.tsx';
-import type { EditorDialogs, EditorLinks } from './editorCollaborators.ts';
-import { useEditorSnack } from './editorSnack.tsx';
+import {
+  extraOccurrencesPhrase,
+  showDeleteTasksDialog,
+  showLocationDialog,
+  showManageTaskTagsDialog,
+  showSnackBar,
+  showTaskStyleDialog,
+  useViewContext,
+} from '../../views/index.ts';
+import type { EditorLinks } from './editorLinks.ts';
+import { sayDurations, type Say } from './editorSay.ts';
 import {
   backfillQuestion,
   buildTaskRecord,
@@ -50,12 +58,9 @@ export interface CreateEditTaskScreenProps {
   readonly defaultSectionId?: string | null;
   /** Leaves the page. */
   readonly close: () => void;
-  readonly dialogs: EditorDialogs;
   readonly links?: EditorLinks;
   readonly services?: ScheduleServices;
   readonly clock?: Clock;
-  /** Opens a location's map; false when none opened. */
-  readonly openMap?: (location: string) => boolean;
 }
 
 /**
@@ -67,13 +72,11 @@ export function CreateEditTaskScreen({
   task,
   defaultSectionId = null,
   close,
-  dialogs,
   links = {},
   services,
   clock = systemClock,
-  openMap = openPlaceInMaps,
 }: CreateEditTaskScreenProps) {
-  const theme = useTheme();
+  const ctx = useViewContext();
   const colors = useAppColors();
   const wide = useFennWideLayout();
   const creating = task === null;
@@ -85,8 +88,8 @@ export function CreateEditTaskScreen({
       now: clock(),
     }),
   );
-  const { say, snack } = useEditorSnack();
   const alive = useRef(true);
+  const page = useRef<HTMLDivElement>(null);
   const latest = useRef(fields);
   const saving = useRef(false);
   useEffect(() => {
@@ -98,6 +101,19 @@ export function CreateEditTaskScreen({
       alive.current = false;
     };
   }, []);
+  // Escape leaves like Back. Dialogs and menus render outside the page, so theirs never gets here.
+  useEffect(() => {
+    const el = page.current;
+    if (el === null) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) close();
+    };
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, [close]);
+  const say: Say = (text, durationMs = sayDurations.say) => {
+    if (alive.current) showSnackBar(ctx, text, durationMs);
+  };
 
   const set = (change: Partial<EditorFields> | ((f: EditorFields) => Partial<EditorFields>)) =>
     setFields((f) => ({ ...f, ...(typeof change === 'function' ? change(f) : change) }));
@@ -120,7 +136,7 @@ export function CreateEditTaskScreen({
       const n = plannedBackfill(f, current, clock());
       if (n > 0) {
         const { title, text } = backfillQuestion(n);
-        const confirmed = await showConfirmDialog(theme, { title, text, confirmLabel: 'Create' });
+        const confirmed = await showConfirmDialog(ctx, { title, text, confirmLabel: 'Create' });
         if (!confirmed || !alive.current) return;
       }
       // The fields the editor does not edit come from the record as stored right now.
@@ -139,35 +155,39 @@ export function CreateEditTaskScreen({
   const confirmDelete = async () => {
     const current = task === null ? null : controller.taskById(task.id);
     if (current === null) return say(deletedMeanwhileText);
-    const { title, message } = deleteQuestion(
-      current.title,
-      dialogs.extraOccurrencesPhrase(controller, [current]),
-    );
-    if (!(await dialogs.showDeleteTasksDialog(theme, title, message)) || !alive.current) return;
+    const { title, message } = deleteQuestion(current.title, extraOccurrencesPhrase(controller, [current]));
+    if (!(await showDeleteTasksDialog(ctx, title, message)) || !alive.current) return;
     await controller.deleteTasks([current]);
     if (alive.current) close();
   };
 
   const editLocation = async () => {
     const location = latest.current.location.trim();
-    const pick = await dialogs.showLocationDialog(theme, controller, location === '' ? null : location);
+    const pick = await showLocationDialog(ctx, controller, location === '' ? null : location);
     if (pick !== null && alive.current) set({ location: pick.location ?? '' });
   };
 
-  const openLocationMap = () => {
-    const location = fields.location.trim();
-    if (location !== '' && !openMap(location)) say(mapOpenFailedText(location));
+  const openLocationMap = async () => {
+    const location = latest.current.location.trim();
+    if (location === '') return;
+    let opened = false;
+    try {
+      opened = await ctx.places.openInMaps(location);
+    } catch (error) {
+      debugLog(`Opening a map failed: ${errorText(error)}`);
+    }
+    if (!opened) say(mapOpenFailedText(location));
   };
 
   const manageTags = async () => {
-    await dialogs.showManageTaskTagsDialog(theme, controller);
+    await showManageTaskTagsDialog(ctx, controller);
     const ids = new Set(controller.tags.map((t) => t.id));
     if (alive.current) set((f) => ({ tagIds: f.tagIds.filter((id) => ids.has(id)) }));
   };
 
   const editStyle = async () => {
     const f = latest.current;
-    const choice = await dialogs.showTaskStyleDialog(theme, controller, previewTask(f, task), f.style);
+    const choice = await showTaskStyleDialog(ctx, controller, previewTask(f, task), { initial: f.style });
     if (choice !== null && alive.current) set({ style: choice, styleTouched: true });
   };
 
@@ -186,7 +206,7 @@ export function CreateEditTaskScreen({
       onCreateTag={(name) => controller.createTag(name)}
       onManageTags={manageTags}
       onEditLocation={() => void editLocation()}
-      onOpenMap={openLocationMap}
+      onOpenMap={() => void openLocationMap()}
       onSubmit={() => void save()}
     />
   );
@@ -218,9 +238,10 @@ export function CreateEditTaskScreen({
   return (
     <PickerLocalization>
       <Box
+        ref={page}
         role="main"
         aria-label={creating ? 'Create Task' : 'Edit Task'}
-        sx={{ position: 'fixed', inset: 0, zIndex: 1200, overflowY: 'auto', bgcolor: colors.background }}
+        sx={{ minHeight: '100%' }}
       >
         <Box
           component="header"
@@ -284,7 +305,6 @@ export function CreateEditTaskScreen({
           {creating ? 'Create Task' : 'Save Changes'}
         </Fab>
       </Box>
-      {snack}
     </PickerLocalization>
   );
 }

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useAppColors } from '../../theme/AppThemeProvider.tsx';
 import { taskColorFor } from '../../theme/taskColors.ts';
 import { EditorCard } from './EditorCard.tsx';
-import type { TaskStyleChoice } from './editorCollaborators.ts';
+import type { TaskStyleChoice } from '../../views/index.ts';
 import { styleSummary } from './editorState.ts';
 
 /** One row that shows the chosen style and opens the style dialog. */

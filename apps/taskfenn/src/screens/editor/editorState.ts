@@ -14,7 +14,7 @@ import { newTaskRemindersOf } from '../../tasks/preferences.ts';
 import { wholeNumber } from '../../tasks/reminderAnchor.ts';
 import { RecurrenceSchedule } from '../../tasks/schedule.ts';
 import { plannedPeriodStarts } from '../../tasks/series.ts';
-import type { TaskStyleChoice } from './editorCollaborators.ts';
+import type { TaskStyleChoice } from '../../views/index.ts';
 import type { ScheduleValue } from './schedule/ScheduleCard.tsx';
 import { normalizeDates } from './schedule/scheduleRules.ts';
 

@@ -1,11 +1,11 @@
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { TaskSection } from '../../../src/db/model/TaskSection.ts';
 import type { Task } from '../../../src/db/model/Task.ts';
 import { CreateEditTaskScreen } from '../../../src/screens/editor/CreateEditTaskScreen.tsx';
-import { standInEditorDialogs } from '../../../src/screens/editor/standIns/standInEditorDialogs.tsx';
-import { standInPageHost } from '../../../src/screens/editor/standIns/standInPageHost.tsx';
+import { AppShell, ShellHost } from '../../../src/app/shell/index.ts';
+import { AppThemeProvider } from '../../../src/theme/AppThemeProvider.tsx';
 import type { ScheduleServices } from '../../../src/screens/editor/schedule/scheduleServices.ts';
 import { ReminderPermission } from '../../../src/services/reminders/ReminderPermission.ts';
 import { Harness, now } from '../../controller/harness.ts';
@@ -20,18 +20,19 @@ const services: ScheduleServices = {
 const section = new TaskSection({ id: 's1', title: 'Tasks' });
 
 let h: Harness;
+let shell: AppShell;
 let closed: Promise<void>;
 let isClosed: boolean;
 
+/** Opens the editor as a page of a real shell, as the app does. */
 function open(task: Task | null) {
   isClosed = false;
-  closed = standInPageHost
-    .push((close) => (
+  closed = shell
+    .showPage<void>((close) => (
       <CreateEditTaskScreen
         controller={h.controller}
         task={task}
-        close={close}
-        dialogs={standInEditorDialogs}
+        close={() => close()}
         services={services}
         clock={() => new Date(now.getTime())}
       />
@@ -46,11 +47,22 @@ const dialog = (name: string) => screen.findByRole('dialog', { name });
 
 beforeEach(async () => {
   h = await Harness.of([section]);
+  shell = new AppShell();
+  render(
+    <AppThemeProvider>
+      <ShellHost shell={shell}>
+        <p>Home</p>
+      </ShellHost>
+    </AppThemeProvider>,
+  );
 });
 afterEach(async () => {
   if (!isClosed) history.back();
   await closed;
   cleanup();
+  shell.stack.dispose();
+  // Dialogs fade out in roots of their own before they are removed.
+  await waitFor(() => expect(document.querySelector('.MuiDialog-root')).toBeNull());
 });
 
 it('creates a weekly task that started three weeks back once the past periods are confirmed', async () => {
@@ -68,7 +80,7 @@ it('creates a weekly task that started three weeks back once the past periods ar
   await userEvent.click(screen.getByRole('button', { name: 'Create Task' }));
   const question = await dialog('Create 3 past tasks?');
   await userEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Create 3 past tasks?' })).toBeNull());
   expect(taskIds()).toEqual([]);
   expect(isClosed).toBe(false);
 
@@ -105,16 +117,6 @@ it('the browser’s Back discards the edit', async () => {
   expect(h.task('a').title).toBe('Old');
 });
 
-it('a task deleted elsewhere while open saves nothing and says so', async () => {
-  await h.controller.createTask(todo({ id: 'a', title: 'Old', sectionId: 's1' }));
-  open(h.task('a'));
-  await h.controller.deleteTasks([h.task('a')]);
-  await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
-  await screen.findByText('This task was deleted meanwhile, so nothing was saved.');
-  expect(taskIds()).toEqual([]);
-  expect(isClosed).toBe(false);
-});
-
 it('Save keeps a period that was opened while the editor was open', async () => {
   await h.controller.createTask(
     todo({ id: 'h', title: 'Rent', initialDate: '2025-03-10', every: { frequency: 'weekly', interval: 1 } }),
@@ -149,4 +151,15 @@ it('deleting a series head asks about its occurrences and takes them along', asy
   await userEvent.click(within(question).getByRole('button', { name: 'Delete' }));
   await closed;
   expect(taskIds()).toEqual([]);
+});
+
+// Last: its message stays a while over the foot of the page.
+it('a task deleted elsewhere while open saves nothing and says so', async () => {
+  await h.controller.createTask(todo({ id: 'a', title: 'Old', sectionId: 's1' }));
+  open(h.task('a'));
+  await h.controller.deleteTasks([h.task('a')]);
+  await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+  await screen.findByText('This task was deleted meanwhile, so nothing was saved.');
+  expect(taskIds()).toEqual([]);
+  expect(isClosed).toBe(false);
 });

@@ -14,7 +14,7 @@ import { dateOnly } from '../../../tasks/dates.ts';
 import { dueDateRemindersOf, expireAfterOf, reminderMinuteOfDayOf } from '../../../tasks/preferences.ts';
 import { useAppColors } from '../../../theme/AppThemeProvider.tsx';
 import { EditorCard } from '../EditorCard.tsx';
-import { snackDurations, type Say } from '../editorSnack.tsx';
+import { sayDurations, type Say } from '../editorSay.ts';
 import { ReminderEditor } from '../reminders/ReminderEditor.tsx';
 import {
   accessAnswerMessage,
@@ -105,10 +105,10 @@ export function ScheduleCard({
     update((v) =>
       anchor === 'due' ? { ...v, calendarDue: plan.turningOn } : { ...v, calendarStart: plan.turningOn },
     );
-    if (plan.message !== null) say(plan.message, snackDurations.say);
+    if (plan.message !== null) say(plan.message, sayDurations.say);
     void request?.then((granted) => {
       if (granted) void services.refreshCalendar();
-      say(accessAnswerMessage(label, granted), snackDurations.say);
+      say(accessAnswerMessage(label, granted), sayDurations.say);
     });
   };
 
@@ -117,7 +117,7 @@ export function ScheduleCard({
     update((v) => ({ ...v, reminders: list }));
     if (!added) return;
     void services.ensurePermission().then((permission) => {
-      if (permission !== ReminderPermission.granted) say(blockedNotificationsText, snackDurations.standard);
+      if (permission !== ReminderPermission.granted) say(blockedNotificationsText, sayDurations.standard);
     });
   };
 
