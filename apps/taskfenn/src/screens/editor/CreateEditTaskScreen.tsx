@@ -231,6 +231,7 @@ export function CreateEditTaskScreen({
       : recurs
         ? 'Recurring chain'
         : 'Recurring chain (not a recurring task)';
+  const fabColor = colors.accent.forBrightness('light');
   const actionColor = (enabled: boolean) => (enabled ? colors.accent.primary : colors.surfaceAlt);
   const chainEnabled = recurs && links.openChain !== undefined;
   const historyEnabled = task !== null && links.openEditHistory !== undefined;
@@ -299,7 +300,18 @@ export function CreateEditTaskScreen({
           variant="extended"
           color="primary"
           onClick={() => void save()}
-          sx={{ position: 'fixed', right: 24, bottom: 24, textTransform: 'none', fontWeight: 700, gap: 1 }}
+          sx={{
+            position: 'fixed',
+            right: 24,
+            bottom: 24,
+            textTransform: 'none',
+            fontWeight: 700,
+            gap: 1,
+            // The deeper shade of the accent keeps white text readable in both themes.
+            bgcolor: fabColor.primary,
+            color: fabColor.onPrimary,
+            '&:hover': { bgcolor: fabColor.secondary },
+          }}
         >
           <CheckIcon />
           {creating ? 'Create Task' : 'Save Changes'}

@@ -128,7 +128,7 @@ it('the start picker offers no day after the due date', async () => {
   expect(screen.queryByRole('dialog')).toBeNull();
 });
 
-it('a reminder time is picked by keyboard in the locale’s clock', async () => {
+it('a reminder time is picked in the locale’s 12-hour clock', async () => {
   let last: ScheduleValue | null = null;
   render(
     <ScheduleHost
@@ -139,9 +139,13 @@ it('a reminder time is picked by keyboard in the locale’s clock', async () => 
   );
   await userEvent.click(screen.getByRole('button', { name: 'Reminder 1 time, 9:00 AM' }));
   const dialog = await screen.findByRole('dialog', { name: 'Reminder 1 time' });
-  await userEvent.click(within(dialog).getByRole('option', { name: '5 hours' }));
-  await userEvent.click(within(dialog).getByRole('option', { name: '30 minutes' }));
-  await userEvent.click(within(dialog).getByRole('option', { name: 'PM' }));
+  const choose = async (field: string, option: string) => {
+    await userEvent.click(within(dialog).getByRole('combobox', { name: field }));
+    await userEvent.click(await screen.findByRole('option', { name: option }));
+  };
+  await choose('Hour', '5');
+  await choose('Minute', '30');
+  await choose('AM or PM', 'PM');
   await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
   expect(last!.reminders).toEqual(['start+0@1050']);
   expect(screen.getByRole('button', { name: 'Reminder 1 time, 5:30 PM' })).toBeTruthy();

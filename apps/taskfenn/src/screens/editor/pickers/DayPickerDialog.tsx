@@ -1,10 +1,9 @@
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { useState } from 'react';
 import { dateOnly } from '../../../tasks/dates.ts';
+import { PickerActions } from './PickerActions.tsx';
 
 export interface DayPickerDialogProps {
   /** Names the dialog for assistive technology: "Start date". */
@@ -35,17 +34,13 @@ export function DayPickerDialog({ title, first, last, initial, onPick, onClose }
         }}
         autoFocus
       />
-      <DialogActions>
-        <Button onClick={onClose}>Cancel</Button>
-        <Button
-          onClick={() => {
-            onPick(day);
-            onClose();
-          }}
-        >
-          OK
-        </Button>
-      </DialogActions>
+      <PickerActions
+        onCancel={onClose}
+        onOk={() => {
+          onPick(day);
+          onClose();
+        }}
+      />
     </Dialog>
   );
 }
