@@ -111,8 +111,16 @@ export function CreateEditTaskScreen({
     el.addEventListener('keydown', onKey);
     return () => el.removeEventListener('keydown', onKey);
   }, [close]);
+  // The button rises above a message at the foot of the page, so it can still be pressed.
+  const [lifted, setLifted] = useState(false);
+  const liftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(liftTimer.current ?? undefined), []);
   const say: Say = (text, durationMs = sayDurations.say) => {
-    if (alive.current) showSnackBar(ctx, text, durationMs);
+    if (!alive.current) return;
+    showSnackBar(ctx, text, durationMs);
+    setLifted(true);
+    clearTimeout(liftTimer.current ?? undefined);
+    liftTimer.current = setTimeout(() => setLifted(false), durationMs);
   };
 
   const set = (change: Partial<EditorFields> | ((f: EditorFields) => Partial<EditorFields>)) =>
@@ -303,7 +311,8 @@ export function CreateEditTaskScreen({
           sx={{
             position: 'fixed',
             right: 24,
-            bottom: 24,
+            bottom: lifted ? 88 : 24,
+            transition: 'bottom 150ms ease-out',
             textTransform: 'none',
             fontWeight: 700,
             gap: 1,

@@ -1,7 +1,12 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { formatLocalIso } from '@taskfenn/fenn-common';
 import { TaskSection } from '../../../src/db/model/TaskSection.ts';
+import { TodoTask } from '../../../src/db/model/TodoTask.ts';
+import { calendarPlanOf } from '../../../src/services/calendar/calendarPlan.ts';
+import { calendarEventId } from '../../../src/services/calendar/TaskCalendarEvent.ts';
+import { reminderSchedule } from '../../../src/services/reminders/reminderSchedule.ts';
 import type { Task } from '../../../src/db/model/Task.ts';
 import { CreateEditTaskScreen } from '../../../src/screens/editor/CreateEditTaskScreen.tsx';
 import { AppShell, ShellHost } from '../../../src/app/shell/index.ts';
@@ -96,6 +101,39 @@ it('creates a weekly task that started three weeks back once the past periods ar
     sectionId: 's1',
     generatedCount: 3,
   });
+});
+
+it('a weekly task with a reminder and a flagged due date reaches the reminder and calendar plans', async () => {
+  open(null);
+  const t = await screen.findByRole('textbox', { name: 'Title' });
+  await userEvent.type(t, 'Take out the bins');
+  await userEvent.click(screen.getByRole('combobox', { name: 'Frequency' }));
+  await userEvent.click(screen.getByRole('option', { name: 'Week' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Due date: Default' }));
+  const picker = await dialog('Due date');
+  await waitFor(() => expect(document.activeElement?.textContent).toBe('10'));
+  await userEvent.type(document.activeElement!, '{ArrowRight}{ArrowRight}{ArrowRight}{ArrowRight}{Enter}');
+  await userEvent.click(within(picker).getByRole('button', { name: 'OK' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Add reminder' }));
+  await userEvent.click(
+    screen.getByRole('button', { name: "Tap to send each period's deadline to your Google Calendar." }),
+  );
+  await screen.findByText('The period deadline is marked. Sign in with Google to sync it to your calendar.');
+  await userEvent.click(screen.getByRole('button', { name: 'Create Task' }));
+  await closed;
+
+  const [route] = taskIds();
+  const id = route!.slice('task/'.length);
+  expect(h.task(id).toJson()).toMatchObject({
+    dueDate: '2025-03-14T00:00:00.000',
+    reminders: ['1@540'],
+    calendarDue: true,
+  });
+  const tasks = [...h.engine.data.values()].filter((r): r is Task => r instanceof TodoTask);
+  expect(reminderSchedule(tasks, now).map((r) => formatLocalIso(r.at))).toEqual(['2025-03-13T09:00:00.000']);
+  expect(calendarPlanOf(h.engine).map((e) => [e.id, formatLocalIso(e.date)])).toEqual([
+    [calendarEventId(id, 'due'), '2025-03-14T00:00:00.000'],
+  ]);
 });
 
 it('a blank title saves nothing and keeps the page; Escape then leaves without saving', async () => {
