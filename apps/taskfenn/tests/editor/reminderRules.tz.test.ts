@@ -47,8 +47,8 @@ describe('day counts are limited by the span', () => {
     ['weekly: after the start at most 6', weekly, 'start+0@540', 7, 'start+6@540', 'days (0–6)'],
     ['one-time: before due at most to the start', oneTime, '1@540', 12, '4@540', 'days (0–4)'],
     ['an emptied box is 0 days', oneTime, '2@540', 0, '0@540', 'days (0–4)'],
-  ])('%s', ([, b, spec, typed, stored, unit]) => {
-    const clamped = withDays(new TaskReminder(spec), typed).clampedTo(b) as TaskReminder;
+  ])('%s', ([, b, text, typed, stored, unit]) => {
+    const clamped = withDays(new TaskReminder(text), typed).clampedTo(b) as TaskReminder;
     expect(clamped.spec).toBe(stored);
     expect(dayUnitText(clamped.days, maxDaysOf(clamped, b))).toBe(unit);
   });
@@ -64,8 +64,8 @@ describe('switching the anchor', () => {
     ['a date to before due counts the days from the start', '2025-03-12@480', 'beforeDue', '2@480'],
     ['a date to after start counts the days from the start', '2025-03-12@480', 'afterStart', 'start+2@480'],
     ['before due to after start keeps the count', '3@600', 'afterStart', 'start+3@600'],
-  ])('%s', ([, spec, anchor, expected]) => {
-    expect(withAnchor(new TaskReminder(spec), anchor, oneTime)?.spec).toBe(expected);
+  ])('%s', ([, text, anchor, expected]) => {
+    expect(withAnchor(new TaskReminder(text), anchor, oneTime)?.spec).toBe(expected);
   });
 
   it('choosing the same anchor changes nothing', () => {

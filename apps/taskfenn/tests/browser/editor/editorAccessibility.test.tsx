@@ -18,6 +18,8 @@ let shell: AppShell | null = null;
 /** The shell's layer that holds the editor page. */
 let layer: Element | null = null;
 afterEach(async () => {
+  // Keys left pressed by one test must not reach the next.
+  await userEvent.cleanup();
   if (shell !== null && shell.stack.entries.length > 0) {
     // The stack hears the Back before it goes, so the next test's stack never does.
     const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));

@@ -62,17 +62,56 @@ beforeEach(async () => {
   );
 });
 afterEach(async () => {
+  // Keys left pressed by one test must not reach the next.
+  await userEvent.cleanup();
   if (!isClosed) history.back();
   await closed;
   cleanup();
   shell.stack.dispose();
-  // Dialogs fade out in roots of their own before they are removed.
-  await waitFor(() => expect(document.querySelector('.MuiDialog-root')).toBeNull());
+  // Dialogs and messages live in roots of their own: Escape sends a message off, and the next test
+  // starts once both have faded out.
+  document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  await waitFor(() => expect(document.querySelector('.MuiDialog-root, .MuiSnackbar-root')).toBeNull(), {
+    timeout: 3000,
+  });
+});
+
+it('a weekly task with a reminder and a flagged due date reaches the reminder and calendar plans', async () => {
+  open(null);
+  const t = await screen.findByRole('textbox', { name: 'Title' });
+  await userEvent.fill(t, 'Take out the bins');
+  await userEvent.click(screen.getByRole('combobox', { name: 'Frequency' }));
+  await userEvent.click(screen.getByRole('option', { name: 'Week' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Due date: Default' }));
+  const picker = await dialog('Due date');
+  await waitFor(() => expect(document.activeElement?.textContent).toBe('10'));
+  await userEvent.type(document.activeElement!, '{ArrowRight}{ArrowRight}{ArrowRight}{ArrowRight}{Enter}');
+  await userEvent.click(within(picker).getByRole('button', { name: 'OK' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Add reminder' }));
+  await userEvent.click(
+    screen.getByRole('button', { name: "Tap to send each period's deadline to your Google Calendar." }),
+  );
+  await screen.findByText('The period deadline is marked. Sign in with Google to sync it to your calendar.');
+  await userEvent.click(screen.getByRole('button', { name: 'Create Task' }));
+  await closed;
+
+  const [route] = taskIds();
+  const id = route!.slice('task/'.length);
+  expect(h.task(id).toJson()).toMatchObject({
+    dueDate: '2025-03-14T00:00:00.000',
+    reminders: ['1@540'],
+    calendarDue: true,
+  });
+  const tasks = [...h.engine.data.values()].filter((r): r is Task => r instanceof TodoTask);
+  expect(reminderSchedule(tasks, now).map((r) => formatLocalIso(r.at))).toEqual(['2025-03-13T09:00:00.000']);
+  expect(calendarPlanOf(h.engine).map((e) => [e.id, formatLocalIso(e.date)])).toEqual([
+    [calendarEventId(id, 'due'), '2025-03-14T00:00:00.000'],
+  ]);
 });
 
 it('creates a weekly task that started three weeks back once the past periods are confirmed', async () => {
   open(null);
-  await userEvent.type(await screen.findByRole('textbox', { name: 'Title' }), 'Water the plants');
+  await userEvent.fill(await screen.findByRole('textbox', { name: 'Title' }), 'Water the plants');
   await userEvent.click(screen.getByRole('combobox', { name: 'Frequency' }));
   await userEvent.click(screen.getByRole('option', { name: 'Week' }));
   await userEvent.click(screen.getByRole('button', { name: 'Start date: 2025-03-10' }));
@@ -103,44 +142,15 @@ it('creates a weekly task that started three weeks back once the past periods ar
   });
 });
 
-it('a weekly task with a reminder and a flagged due date reaches the reminder and calendar plans', async () => {
-  open(null);
-  const t = await screen.findByRole('textbox', { name: 'Title' });
-  await userEvent.type(t, 'Take out the bins');
-  await userEvent.click(screen.getByRole('combobox', { name: 'Frequency' }));
-  await userEvent.click(screen.getByRole('option', { name: 'Week' }));
-  await userEvent.click(screen.getByRole('button', { name: 'Due date: Default' }));
-  const picker = await dialog('Due date');
-  await waitFor(() => expect(document.activeElement?.textContent).toBe('10'));
-  await userEvent.type(document.activeElement!, '{ArrowRight}{ArrowRight}{ArrowRight}{ArrowRight}{Enter}');
-  await userEvent.click(within(picker).getByRole('button', { name: 'OK' }));
-  await userEvent.click(screen.getByRole('button', { name: 'Add reminder' }));
-  await userEvent.click(
-    screen.getByRole('button', { name: "Tap to send each period's deadline to your Google Calendar." }),
-  );
-  await screen.findByText('The period deadline is marked. Sign in with Google to sync it to your calendar.');
-  await userEvent.click(screen.getByRole('button', { name: 'Create Task' }));
-  await closed;
-
-  const [route] = taskIds();
-  const id = route!.slice('task/'.length);
-  expect(h.task(id).toJson()).toMatchObject({
-    dueDate: '2025-03-14T00:00:00.000',
-    reminders: ['1@540'],
-    calendarDue: true,
-  });
-  const tasks = [...h.engine.data.values()].filter((r): r is Task => r instanceof TodoTask);
-  expect(reminderSchedule(tasks, now).map((r) => formatLocalIso(r.at))).toEqual(['2025-03-13T09:00:00.000']);
-  expect(calendarPlanOf(h.engine).map((e) => [e.id, formatLocalIso(e.date)])).toEqual([
-    [calendarEventId(id, 'due'), '2025-03-14T00:00:00.000'],
-  ]);
-});
-
 it('a blank title saves nothing and keeps the page; Escape then leaves without saving', async () => {
   open(null);
-  await userEvent.type(await screen.findByRole('textbox', { name: 'Title' }), '   {Enter}');
+  // Filling a field, unlike a click, never waits for the page to settle.
+  const title = await screen.findByRole('textbox', { name: 'Title' });
+  await userEvent.fill(title, '   ');
+  await userEvent.keyboard('{Enter}');
   expect(isClosed).toBe(false);
-  await userEvent.type(await screen.findByRole('textbox', { name: 'Title' }), 'Something{Escape}');
+  await userEvent.fill(title, 'Something');
+  await userEvent.keyboard('{Escape}');
   await closed;
   expect(taskIds()).toEqual([]);
 });
@@ -191,7 +201,6 @@ it('deleting a series head asks about its occurrences and takes them along', asy
   expect(taskIds()).toEqual([]);
 });
 
-// Last: its message stays a while over the foot of the page.
 it('a task deleted elsewhere while open saves nothing and says so', async () => {
   await h.controller.createTask(todo({ id: 'a', title: 'Old', sectionId: 's1' }));
   open(h.task('a'));

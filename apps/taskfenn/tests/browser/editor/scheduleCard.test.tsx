@@ -33,7 +33,9 @@ beforeEach(() => {
   NotificationService.useFacility(notifications);
   calendarCalls = [];
 });
-afterEach(() => {
+afterEach(async () => {
+  // Keys left pressed by one test must not reach the next.
+  await userEvent.cleanup();
   cleanup();
   NotificationService.useFacility(null);
 });

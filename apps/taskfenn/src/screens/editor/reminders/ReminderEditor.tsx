@@ -46,7 +46,7 @@ export interface ReminderEditorProps {
   readonly defaultMinuteOfDay: number;
 }
 
-/** The reminders of a task: a row per spec and a button that adds one. */
+/** The reminders of a task: a row per reminder and a button that adds one. */
 export function ReminderEditor({
   reminders,
   onChanged,
@@ -58,11 +58,11 @@ export function ReminderEditor({
   const bounds: ReminderBounds = { due, end, start };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      {reminders.map((spec, i) => (
+      {reminders.map((text, i) => (
         <ReminderRow
           key={`reminder-${i}`}
           index={i}
-          reminder={new TaskReminder(spec)}
+          reminder={new TaskReminder(text)}
           revision={reminders}
           bounds={bounds}
           onChanged={(next) => onChanged(replaced(reminders, i, next.spec))}
@@ -84,7 +84,7 @@ export function ReminderEditor({
 interface ReminderRowProps {
   readonly index: number;
   readonly reminder: TaskReminder;
-  /** The host's list this row was built from; a new list brings the day box in line with the spec. */
+  /** The host's list this row was built from; a new list brings the day box in line with the stored reminder. */
   readonly revision: readonly string[];
   readonly bounds: ReminderBounds;
   readonly onChanged: (spec: TaskReminder) => void;

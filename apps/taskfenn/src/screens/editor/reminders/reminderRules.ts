@@ -99,7 +99,7 @@ export function withMinuteOfDay(spec: TaskReminder, minuteOfDay: number, start: 
   }
 }
 
-/** When the spec fires, for counted specs whose anchor day is known; null for dates and without a due date. */
+/** When the reminder fires, for counted specs whose anchor day is known; null for dates and without a due date. */
 export function firesOn(spec: TaskReminder, bounds: ReminderBounds): Date | null {
   if (spec.anchor === 'onDate') return null;
   return spec.fireTimeFor(bounds);

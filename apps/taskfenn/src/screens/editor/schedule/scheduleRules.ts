@@ -78,8 +78,8 @@ export function normalizeDates<S extends EditorSchedule>(s: S): S {
   const reminders =
     s.reminders.length === 0
       ? s.reminders
-      : s.reminders.flatMap((spec) => {
-          const clamped = new TaskReminder(spec).clampedTo({ due: dueDate, end, start });
+      : s.reminders.flatMap((text) => {
+          const clamped = new TaskReminder(text).clampedTo({ due: dueDate, end, start });
           return clamped === null ? [] : [clamped.spec];
         });
   return { ...s, dueDate, expireDate, reminders };
@@ -96,7 +96,7 @@ export function changeDeadline<S extends EditorSchedule>(
 ): S {
   let reminders = s.reminders;
   if (s.dueDate === null && dueDate !== null) {
-    reminders = [...reminders, ...dueDateReminders.filter((spec) => !s.reminders.includes(spec))];
+    reminders = [...reminders, ...dueDateReminders.filter((text) => !s.reminders.includes(text))];
   }
   return normalizeDates({ ...s, dueDate, reminders });
 }
