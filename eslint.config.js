@@ -14,6 +14,12 @@ const layers = {
   'fenn-auth': ['fenn-common', 'fenn-net', 'fenn-db', 'fenn-ui', 'fenn-version'],
   'fenn-update': ['fenn-common', 'fenn-net', 'fenn-ui', 'fenn-version'],
 };
+// What the rendering files of a package may import beyond its layer: the store screens hold the
+// network log's row, and the network log screens are drawn with the kit.
+const renderLayers = {
+  'fenn-db': ['fenn-net'],
+  'fenn-net': ['fenn-ui'],
+};
 const all = [
   'fenn-common',
   'fenn-ui',
@@ -65,7 +71,12 @@ const layerBlocks = Object.entries(layers).flatMap(([pkg, allowed]) => {
   if (renderFree.includes(pkg)) {
     blocks.push({
       files: renderFiles(pkg),
-      rules: { 'no-restricted-imports': ['error', { patterns: layerPatterns(pkg, allowed) }] },
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          { patterns: layerPatterns(pkg, [...allowed, ...(renderLayers[pkg] ?? [])]) },
+        ],
+      },
     });
   }
   return blocks;

@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { authEmulatorPort, authPagePort } from './packages/fenn-auth/e2e/ports.ts';
 import { remindersPagePort, remindersPageUrl } from './apps/taskfenn/tests/reminders-e2e/ports.ts';
 import { exportPagePort, exportPageUrl } from './apps/taskfenn/export-e2e/ports.ts';
+import { diagnosticsEmulatorPort, diagnosticsPagePort } from './apps/taskfenn/tests/diagnostics/ports.ts';
+import { updateSiteUrl } from './packages/fenn-update/e2e/ports.ts';
 
 // Debian's chromium (apt-get install -y chromium); never `playwright install`.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -42,6 +44,12 @@ export default defineConfig({
       testDir: 'apps/taskfenn/export-e2e',
       use: { ...chromium, baseURL: exportPageUrl },
     },
+    // The store and network diagnostics screens, from a test page against their own emulator.
+    {
+      name: 'diagnostics',
+      testDir: 'apps/taskfenn/tests/diagnostics',
+      use: { ...chromium, baseURL: `http://127.0.0.1:${diagnosticsPagePort}` },
+    },
     {
       name: 'gallery',
       testDir: 'packages/fenn-ui/tests/gallery',
@@ -57,6 +65,12 @@ export default defineConfig({
       name: 'app-gallery',
       testDir: 'apps/taskfenn/tests/gallery',
       use: { ...chromium, baseURL: `http://127.0.0.1:${appGalleryPort}`, locale: 'en-US' },
+    },
+    // The self-updater on a test site that serves an older and a newer build, and the app offline.
+    {
+      name: 'update',
+      testDir: 'packages/fenn-update/e2e',
+      use: { ...chromium, baseURL: updateSiteUrl },
     },
   ],
   webServer: [
@@ -85,6 +99,18 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
+      command: `npm run emulator -- --port ${diagnosticsEmulatorPort}`,
+      port: diagnosticsEmulatorPort,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx vite --config apps/taskfenn/tests/diagnostics/vite.config.ts',
+      port: diagnosticsPagePort,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
       command: 'npm run gallery:build && npm run gallery:preview',
       url: `http://127.0.0.1:${galleryPort}`,
       env: { GALLERY_PORT: String(galleryPort) },
@@ -103,6 +129,15 @@ export default defineConfig({
       env: { APP_GALLERY_PORT: String(appGalleryPort) },
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
+    },
+    {
+      command: [1, 2]
+        .map((n) => `FENN_TEST_BUILD=${n} npx vite build -c packages/fenn-update/e2e/vite.config.ts`)
+        .concat('npx vite preview -c packages/fenn-update/e2e/vite.config.ts')
+        .join(' && '),
+      url: updateSiteUrl,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
     },
   ],
 });

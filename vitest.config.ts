@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 
 // Debian's chromium (apt-get install -y chromium); never a downloaded browser.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const browserTests = '{packages,apps,tools}/*/tests/browser/**/*.test.{ts,tsx}';
 
 export default defineConfig({
   test: {
@@ -21,9 +22,13 @@ export default defineConfig({
       {
         // Real Chromium for the browser's file system, locks and layout.
         plugins: [react()],
+        // Every test file's imports are found before the first one runs, in a fresh scan each run
+        // (a cache from an earlier run misses what was imported since): a dependency found later
+        // makes Vite reload the page, and the test file that was loading fails to import.
+        optimizeDeps: { entries: [browserTests], force: true },
         test: {
           name: 'browser',
-          include: ['{packages,apps,tools}/*/tests/browser/**/*.test.{ts,tsx}'],
+          include: [browserTests],
           browser: {
             enabled: true,
             headless: true,

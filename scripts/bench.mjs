@@ -1,16 +1,20 @@
 // Builds the TypeScript benchmarks into one production bundle, as the app ships its code, and runs
-// them. Node 20 cannot run TypeScript by itself.
+// them. Node 20 cannot run TypeScript by itself. `npm run bench -- store` runs only the named ones.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
 
 const root = new URL('..', import.meta.url).pathname;
 const benches = {
   store: 'packages/fenn-db/bench/storeBench.ts',
   sync: 'packages/fenn-db/bench/syncBench.ts',
 };
+
+const chosen = process.argv.slice(2);
+for (const name of chosen) if (!(name in benches)) throw new Error(`No benchmark named ${name}`);
 
 const outDir = await mkdtemp(join(tmpdir(), 'fenn-bench-build-'));
 try {
@@ -30,10 +34,57 @@ try {
       },
     },
   });
-  for (const name of Object.keys(benches)) {
+  for (const name of Object.keys(benches).filter((n) => chosen.length === 0 || chosen.includes(n))) {
     const bench = await import(pathToFileURL(join(outDir, `${name}.js`)).href);
     await bench.main();
   }
 } finally {
   await rm(outDir, { recursive: true, force: true });
+}
+
+await browserBench();
+
+// The store screens' first render, in Debian's Chromium, as the app ships it.
+async function browserBench() {
+  const pageRoot = join(root, 'packages/fenn-db/bench/ui');
+  const pageOut = await mkdtemp(join(tmpdir(), 'fenn-bench-page-'));
+  let server = null;
+  let browser = null;
+  try {
+    await build({
+      root: pageRoot,
+      configFile: false,
+      logLevel: 'error',
+      mode: 'production',
+      build: { outDir: pageOut, emptyOutDir: true },
+    });
+    server = await preview({
+      root: pageRoot,
+      configFile: false,
+      logLevel: 'error',
+      build: { outDir: pageOut },
+      preview: { host: '127.0.0.1', port: 0 },
+    });
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(server.resolvedUrls.local[0]);
+    const r = await page.evaluate(() => window.benchResult);
+    const ms = (t) => `${t.toFixed(1)} ms`;
+    const x = (a, b) => `${(a / b).toFixed(2)}x`;
+    console.log('Store screens, first render in Chromium at 390 x 844 (median of 9)');
+    for (const [name, key] of [
+      ['edit history', 'history'],
+      ['op timeline', 'timeline'],
+    ]) {
+      const small = r[`${key}1000`];
+      const large = r[`${key}100000`];
+      console.log(
+        `  ${name} over 100000 ops:  ${ms(large)} = ${x(large, small)} the same over 1000 ops (${ms(small)})`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    if (server !== null) await new Promise((resolve) => server.httpServer.close(resolve));
+    await rm(pageOut, { recursive: true, force: true });
+  }
 }

@@ -1,8 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+// Relative, as the config runs in Node before any TypeScript package could be resolved.
+import { fennServiceWorker } from '../../packages/fenn-update/src/build/serviceWorkerPlugin.ts';
+import { appRelease, appVersionCode } from '../../packages/fenn-version/src/index.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  // The service worker, and the update site's manifest and package for this build.
+  plugins: [react(), fennServiceWorker({ versionCode: appVersionCode, version: appRelease.version })],
   server: { host: '127.0.0.1' },
   // E2E_PORT lets several checkouts run their end-to-end tests side by side.
   preview: { host: '127.0.0.1', port: Number(process.env.E2E_PORT ?? 4173), strictPort: true },

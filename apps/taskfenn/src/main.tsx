@@ -1,11 +1,14 @@
 import { StrictMode } from 'react';
 import { BrowserFilePicker } from '@taskfenn/file-picker';
 import { createRoot } from 'react-dom/client';
+import { registerServiceWorker } from '@taskfenn/fenn-update';
 import { TaskFennApp } from './app/TaskFennApp.tsx';
 import { ThemeModeSetting } from './theme/index.ts';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element');
+// Installs and opens offline after a first visit.
+registerServiceWorker();
 // The calendar file is saved through the browser's save dialog, or downloaded where it has none.
 BrowserFilePicker.registerWith();
 // The stored theme mode comes first, so the first frame already has the right palette.

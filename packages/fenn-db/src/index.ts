@@ -56,3 +56,8 @@ export { DbEngine } from './engine/DbEngine.ts';
 export type { DbEngineOptions, EngineTimers } from './engine/DbEngine.ts';
 export { DbProvider, useDbEngine } from './DbProvider.tsx';
 export type { DbProviderProps } from './DbProvider.tsx';
+export { FennDbAboutSection } from './ui/FennDbAboutSection.tsx';
+export type { FennDbAboutSectionProps } from './ui/FennDbAboutSection.tsx';
+export { FennEditHistoryScreen, FennDbStorageScreen } from './ui/storeScreens.ts';
+export { FennOpTimeline } from './ui/FennOpTimeline.tsx';
+export type { FennOpTimelineProps } from './ui/FennOpTimeline.tsx';

@@ -1,1 +1,2 @@
-export {};
+export { AppRelease, versionCodeOf } from './AppRelease.ts';
+export { appRelease, appVersionCode } from './thisBuild.ts';

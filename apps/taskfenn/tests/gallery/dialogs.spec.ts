@@ -50,13 +50,13 @@ test.describe('location', () => {
 
   test('saves the trimmed text, null for blanks, nothing when dismissed', async ({ page }) => {
     let dialog = await openDialog(page, 'Location');
-    const field = dialog.getByRole('textbox', { name: 'Location' });
+    const field = dialog.getByRole('combobox', { name: 'Location' });
     await expect(field).toHaveValue('  Corner shop ');
     await dialog.getByRole('button', { name: 'Save' }).click();
     await expect(log(page)).toHaveText('location: {"location":"Corner shop"}');
 
     dialog = await openDialog(page, 'Location');
-    await dialog.getByRole('textbox', { name: 'Location' }).fill('   ');
+    await dialog.getByRole('combobox', { name: 'Location' }).fill('   ');
     const map = dialog.getByRole('button', { name: 'Enter a location to open a map' });
     await expect(map).toBeDisabled();
     await dialog.getByRole('button', { name: 'Save' }).click();
@@ -72,7 +72,7 @@ test.describe('location', () => {
     page,
   }) => {
     const dialog = await openDialog(page, 'Location for 3 tasks');
-    const field = dialog.getByRole('textbox', { name: 'Location' });
+    const field = dialog.getByRole('combobox', { name: 'Location' });
     await field.fill('Co');
     const rows = dialog.getByRole('option');
     // No preference stored: the Photon lookup.
@@ -85,12 +85,12 @@ test.describe('location', () => {
     // With the lookup off, only the places already used.
     await section(page, 'Dialogs').getByRole('button', { name: 'No lookup' }).click();
     const off = await openDialog(page, 'Location for 3 tasks');
-    await off.getByRole('textbox', { name: 'Location' }).fill('Cor');
+    await off.getByRole('combobox', { name: 'Location' }).fill('Cor');
     await expect(off.getByRole('option')).toHaveText(['Corner shop']);
     await page.waitForTimeout(500);
     await expect(off.getByRole('option')).toHaveText(['Corner shop']);
 
-    await off.getByRole('textbox', { name: 'Location' }).fill('Nowhere');
+    await off.getByRole('combobox', { name: 'Location' }).fill('Nowhere');
     await off.getByRole('button', { name: 'Open in Maps' }).click();
     await expect(log(page)).toHaveText('map: Nowhere (failed)');
     await expect(page.getByText('Could not open a map for "Nowhere".')).toBeVisible();
