@@ -257,8 +257,11 @@ test('keyboard: the app bar, the section bar and the list', async ({ page }) => 
   await expect(tick).toHaveAttribute('aria-checked', 'false');
   await page.getByRole('button', { name: 'Buy milk' }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('textbox', { name: 'Title' })).toBeFocused();
+  // The editor opens on the task, its Back button focused; Escape leaves it unchanged.
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveValue('Buy milk');
+  await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
   await page.keyboard.press('Escape');
+  await expect(page.getByRole('textbox', { name: 'Title' })).toHaveCount(0);
   await page.getByRole('button', { name: /^Active/ }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: /^Active/ })).toHaveAttribute('aria-expanded', 'false');
