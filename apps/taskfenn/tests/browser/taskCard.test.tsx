@@ -16,10 +16,10 @@ import { todo } from '../fixtures.ts';
 
 afterEach(cleanup);
 
-/** Memory storage whose appends take a while, as a real disk's do. */
+/** Memory storage whose appends take a while, as a real disk's do: longer than two taps on a busy machine. */
 class SlowStorage extends MemoryStorage {
   override async appendLines(path: string, lines: readonly string[]): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
     return super.appendLines(path, lines);
   }
 }
