@@ -8,7 +8,9 @@ import { useState, type FormEvent } from 'react';
 import { TodoTask } from '../db/model/TodoTask.ts';
 import { TagId, TaskController } from '../tasks/index.ts';
 import { useAppColors } from '../theme/index.ts';
+import { PreferencesScreen } from '../screens/preferences/index.tsx';
 import { signOutOfApp } from './appSteps.ts';
+import { useShell } from './shell/index.ts';
 
 export interface PlaceholderHomeProps {
   readonly account: FennAccountInfo | null;
@@ -22,12 +24,14 @@ export function PlaceholderHome({ account, syncing }: PlaceholderHomeProps) {
   const colors = useAppColors();
   const p = useFennPalette();
   const [title, setTitle] = useState('');
+  const shell = useShell();
   const tasks = new TaskController(engine);
   const count = tasks.taskCount;
 
   const onAction = (action: FennAccountAction) => {
-    // Preferences and About come with their own screens.
-    if (action === 'signIn') void gate.signInFromMenu();
+    // About comes with its own screen.
+    if (action === 'preferences') void PreferencesScreen.show(shell, tasks);
+    else if (action === 'signIn') void gate.signInFromMenu();
     else if (action === 'signOut') void signOutOfApp(gate);
   };
 
