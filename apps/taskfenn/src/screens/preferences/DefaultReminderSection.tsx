@@ -40,7 +40,8 @@ export function DefaultReminderSection({
 }: DefaultReminderSectionProps) {
   const colors = useAppColors();
   const build = (days: number, minute: number) =>
-    (anchor === 'afterStart' ? TaskReminder.afterStart(days, minute) : TaskReminder.beforeDue(days, minute)).spec;
+    (anchor === 'afterStart' ? TaskReminder.afterStart(days, minute) : TaskReminder.beforeDue(days, minute))
+      .spec;
   const replace = (index: number, spec: string) => onChanged(specs.map((s, i) => (i === index ? spec : s)));
   const add = () => onChanged([...specs, build(anchor === 'afterStart' ? 0 : 1, defaultMinute)]);
   return (

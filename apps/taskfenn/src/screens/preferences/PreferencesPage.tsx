@@ -78,11 +78,18 @@ interface OpenPicker {
  * Edits the synced preferences and this device's theme mode. The record is read once when the page
  * opens and written whole after every change; opening and leaving write nothing.
  */
-export function PreferencesPage({ controller, close, services = appPreferencesServices }: PreferencesPageProps) {
+export function PreferencesPage({
+  controller,
+  close,
+  services = appPreferencesServices,
+}: PreferencesPageProps) {
   const ctx = useViewContext();
   const colors = useAppColors();
   const wide = useFennWideLayout();
-  const themeMode = useSyncExternalStore(ThemeModeSetting.instance.subscribe, () => ThemeModeSetting.instance.value);
+  const themeMode = useSyncExternalStore(
+    ThemeModeSetting.instance.subscribe,
+    () => ThemeModeSetting.instance.value,
+  );
   // Filled once; the page does not follow the store. The ref lets a change build on the one before
   // it even when both land before a redraw.
   const [values, setValues] = useState(() => copyOfPreferences(controller.preferences));
@@ -158,10 +165,7 @@ export function PreferencesPage({ controller, close, services = appPreferencesSe
     if (provider !== copy.current.placeProvider) update({ placeProvider: provider });
   };
 
-  const onDefaultsChanged = (
-    key: 'newTaskReminders' | 'dueDateReminders',
-    next: readonly string[],
-  ) => {
+  const onDefaultsChanged = (key: 'newTaskReminders' | 'dueDateReminders', next: readonly string[]) => {
     const grew = next.length > copy.current[key].length;
     update({ [key]: next });
     if (!grew) return;
@@ -420,7 +424,14 @@ export function PreferencesPage({ controller, close, services = appPreferencesSe
 
   let body: ReactNode;
   if (wide) {
-    body = <FennTwoColumns left={[appearance, styles, completed, calendar]} right={[reminders, places]} gap={24} maxWidth={1200} />;
+    body = (
+      <FennTwoColumns
+        left={[appearance, styles, completed, calendar]}
+        right={[reminders, places]}
+        gap={24}
+        maxWidth={1200}
+      />
+    );
   } else {
     body = (
       <Box sx={{ maxWidth: 640, mx: 'auto' }}>
