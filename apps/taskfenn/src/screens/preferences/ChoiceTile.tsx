@@ -20,7 +20,7 @@ export interface ChoiceTileProps<T> {
 export function ChoiceTile<T>({ value, current, icon, title, description, onChoose }: ChoiceTileProps<T>) {
   const colors = useAppColors();
   const chosen = value === current;
-  const accent = colors.accent.primary;
+  const accent = colors.accent.primaryLight;
   return (
     <ButtonBase
       role="radio"

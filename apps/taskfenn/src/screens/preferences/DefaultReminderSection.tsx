@@ -10,7 +10,7 @@ import { TaskReminder } from '../../services/reminders/TaskReminder.ts';
 import type { TaskReminderAnchor } from '../../tasks/reminderAnchor.ts';
 import { useAppColors } from '../../theme/AppThemeProvider.tsx';
 import { PreferenceCard } from './PreferenceGroup.tsx';
-import { TimeButton } from './TimeButton.tsx';
+import { accentButton, TimeButton } from './TimeButton.tsx';
 
 /** Asks for a time of day starting at hour and minute; resolves with the chosen minute of day or null. */
 export type PickTime = (title: string, minuteOfDay: number) => Promise<number | null>;
@@ -74,7 +74,7 @@ export function DefaultReminderSection({
         variant="outlined"
         startIcon={<AddIcon />}
         onClick={add}
-        sx={{ textTransform: 'none', fontWeight: 600, mt: specs.length === 0 ? 0 : 1 }}
+        sx={{ ...accentButton(colors.accent.primaryLight), fontWeight: 600, mt: specs.length === 0 ? 0 : 1 }}
       >
         {specs.length === 0 ? 'Add a default reminder' : 'Add another'}
       </Button>

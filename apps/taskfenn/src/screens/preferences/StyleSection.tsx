@@ -6,6 +6,7 @@ import type { TaskController } from '../../tasks/controller/TaskController.ts';
 import { useAppColors } from '../../theme/AppThemeProvider.tsx';
 import { TaskCard } from '../../views/TaskCard.tsx';
 import { PreferenceCard } from './PreferenceGroup.tsx';
+import { accentButton } from './TimeButton.tsx';
 
 export interface StyleSectionProps {
   readonly title: string;
@@ -26,7 +27,7 @@ export function StyleSection({ title, sample, controller, isSet, onEdit, onReset
           {title}
         </Typography>
         {isSet && (
-          <Button onClick={onReset} sx={{ textTransform: 'none', fontWeight: 600 }}>
+          <Button onClick={onReset} sx={{ ...accentButton(colors.accent.primaryLight), fontWeight: 600 }}>
             Reset
           </Button>
         )}
