@@ -72,6 +72,8 @@ test('preferences set on one device reach a second one through Drive', async ({
   emulator,
   baseURL,
 }) => {
+  // Two sign-ins and a store taken from Drive.
+  test.slow();
   await openLogin(page);
   await signInWithGoogle(page);
   await expectDriveOps(control, 1);
