@@ -9,9 +9,11 @@ import {
   openLogin,
   signInWithGoogle,
   storeFile,
+  storeFiles,
   test,
   throughPopup,
   tokensSeen,
+  expectTasks,
 } from './fixtures.ts';
 
 const bar = (page: Page) => page.getByRole('region', { name: 'Drive connection' });
@@ -146,7 +148,7 @@ test('Drive failing while connecting leaves the session on its local data with t
   await control.clearFaults();
   await throughPopup(page, () => bar(page).getByRole('button', { name: 'Reconnect' }).click());
   await expect(bar(page)).toHaveCount(0);
-  await expect(home(page).count).toHaveText('1 task');
+  await expectTasks(page, 1);
 });
 
 test('a Drive lookup that takes over 20 seconds ends the connection; the session stays on local data', async ({
@@ -182,6 +184,14 @@ test('hiding the app uploads at once, without waiting for the flush delay', asyn
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1_000);
   await addTask(page, 'Sent on hide');
+  // The hide sends what the local log holds: wait until the edit's line is written there.
+  await expect
+    .poll(async () => {
+      for (const name of await storeFiles(page, 'ops'))
+        if ((await storeFile(page, `ops/${name}`))?.includes('Sent on hide')) return true;
+      return false;
+    })
+    .toBe(true);
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));

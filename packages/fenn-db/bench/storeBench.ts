@@ -2,18 +2,17 @@ import { appendFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { formatLocalIso, type JsonObject } from '@taskfenn/fenn-common';
+import { formatLocalIso } from '@taskfenn/fenn-common';
 import {
   DbEngine,
   LocalStorage,
-  draftOp,
   Op,
   opsPathFor,
   Snapshot,
   writeLocalSnapshotFile,
   type DraftOp,
 } from '../src/index.ts';
-import { BenchTask, benchRegistry } from './BenchTask.ts';
+import { appDraft, appRegistry } from './appRecords.ts';
 import { NodeDocumentsDirectory } from '../src/storage/NodeDocumentsDirectory.ts';
 
 const writers = ['dev', 'w1', 'w2', 'w3', 'w4'];
@@ -41,51 +40,30 @@ function random(seed: number): () => number {
   };
 }
 
-const day = new Date(2026, 2, 1, 9, 30, 0, 0);
-
-function taskJson(next: () => number, n: number): JsonObject {
-  return new BenchTask(
-    `Task number ${n} with a title of ordinary length`,
-    next() < 0.3 ? `Some notes for task ${n}` : null,
-    next() < 0.5,
-    Math.floor(next() * 500),
-    next() < 0.5 ? ['home', 'errand'] : ['work'],
-    next() < 0.6 ? new Date(day.getTime() + Math.floor(next() * 90) * 86_400_000) : null,
-    `section-${Math.floor(next() * 6)}`,
-  ).toJson();
-}
-
-/** The next draft over the routes, given which of them exist now. */
-function nextDraft(next: () => number, present: Set<string>, n: number): DraftOp {
-  const route = `task/${Math.floor(next() * routeCount)}`;
-  if (!present.has(route)) {
-    present.add(route);
-    return draftOp('create', route, taskJson(next, n));
-  }
-  const pick = next();
-  if (pick < 0.45) return draftOp('update', route, { done: next() < 0.5, amount: Math.floor(next() * 500) });
-  if (pick < 0.85) return draftOp('overwrite', route, taskJson(next, n));
-  present.delete(route);
-  return draftOp('delete', route, {});
+/** The next draft of the app's task records over the routes, given which of them exist now. */
+function nextDraft(next: () => number, present: Map<string, boolean>, n: number): DraftOp {
+  return appDraft(next, present, n, routeCount);
 }
 
 interface GeneratedLog {
   /** Every writer's ops in id order. */
   readonly byWriter: Map<string, Op[]>;
+  /** The highest lamport given. */
+  readonly lamport: number;
   /** All op lines, for the reference. */
   readonly lines: string[];
   /** Each writer's op count after the first `cut` ops. */
   readonly frontierAt: (cut: number) => Map<string, number>;
 }
 
-function generateLog(): GeneratedLog {
+function generateLog(count = replayOps): GeneratedLog {
   const next = random(7);
-  const present = new Set<string>();
+  const present = new Map<string, boolean>();
   const byWriter = new Map<string, Op[]>(writers.map((w) => [w, []]));
   const order: Op[] = [];
   const timestamp = new Date(2026, 2, 29, 12, 0, 0, 0);
   let lamport = 0;
-  for (let n = 1; n <= replayOps; n++) {
+  for (let n = 1; n <= count; n++) {
     const writer = writers[Math.floor(next() * writers.length)] as string;
     const ops = byWriter.get(writer) as Op[];
     // Now and then two writers share a lamport, as after concurrent edits.
@@ -106,6 +84,7 @@ function generateLog(): GeneratedLog {
   }
   return {
     byWriter,
+    lamport,
     lines: order.map((op) => op.toLine()),
     frontierAt(cut) {
       const counts = new Map<string, number>(writers.map((w) => [w, 0]));
@@ -155,12 +134,57 @@ async function medians(...measures: Array<() => Promise<number>>): Promise<numbe
 const format = (ms: number): string => `${ms.toFixed(1)} ms`;
 const ratio = (ms: number, reference: number): string => `${(ms / reference).toFixed(2)}x`;
 
-async function loadTime(folder: string): Promise<number> {
+/**
+ * A device that never writes, synced with a remote that holds `log`: the time of each poll that
+ * brings 10 new ops, and of a restart once it ran.
+ */
+async function pollingDevice(
+  root: string,
+  name: string,
+  log: GeneratedLog,
+): Promise<{ poll: () => Promise<number>; restart: () => Promise<number>; close: () => void }> {
+  const remote = await folderStorage(join(root, `${name}-remote`));
+  await writeLog(remote, log);
+  const localFolder = join(root, `${name}-local`);
   const engine = new DbEngine({
-    deviceId: own,
+    deviceId: 'reader',
+    local: await folderStorage(localFolder),
+    remote: null,
+    registry: appRegistry,
+  });
+  await engine.load();
+  await engine.attachRemote(remote);
+  const writer = 'w1';
+  const ops = log.byWriter.get(writer) as Op[];
+  let id = ops.length;
+  let lamport = log.lamport;
+  const next = random(13);
+  const present = new Map([...engine.data.keys()].map((route) => [route, false]));
+  const timestamp = new Date(2026, 2, 30, 12, 0, 0, 0);
+  return {
+    poll: async () => {
+      const lines: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        const draft = nextDraft(next, present, id);
+        id++;
+        lines.push(
+          new Op(id, writer, ++lamport, draft.route, draft.type, timestamp, 's', draft.payload).toLine(),
+        );
+      }
+      await remote.appendLines(opsPathFor(writer, Math.floor((id - 1) / segment) * segment), lines);
+      return timed(() => engine.pollNow());
+    },
+    restart: () => loadTime(localFolder, 'reader'),
+    close: () => engine.dispose(),
+  };
+}
+
+async function loadTime(folder: string, deviceId = own): Promise<number> {
+  const engine = new DbEngine({
+    deviceId,
     local: await folderStorage(folder),
     remote: null,
-    registry: benchRegistry,
+    registry: appRegistry,
   });
   const ms = await timed(() => engine.load());
   engine.dispose();
@@ -184,23 +208,27 @@ export async function main(): Promise<void> {
       deviceId: own,
       local: await folderStorage(partial),
       remote: null,
-      registry: benchRegistry,
+      registry: appRegistry,
     });
     await imaged.load();
     const ownSeq = cutFrontier.get(own) ?? 0;
     const ownOps = log.byWriter.get(own)?.length ?? 0;
     const ownSegments = Array.from({ length: Math.ceil(ownOps / segment) }, (_, i) => i * segment);
-    await (
-      await folderStorage(withSnapshot)
-    ).writeFile(
-      'snapshot.json',
-      writeLocalSnapshotFile(
-        new Snapshot(ownSeq, new Date(), imaged.data),
-        cutFrontier,
-        imaged.lamport,
-        ownSegments,
-      ),
+    const snapshotText = writeLocalSnapshotFile(
+      new Snapshot(ownSeq, new Date(), imaged.data),
+      cutFrontier,
+      imaged.lamport,
+      ownSegments,
     );
+    // A load that replays many ops writes a snapshot of its own: every run starts as the first did.
+    const coldLoad = async (): Promise<number> => {
+      await (await folderStorage(plain)).deleteFile('snapshot.json');
+      return loadTime(plain);
+    };
+    const snapshotLoad = async (): Promise<number> => {
+      await (await folderStorage(withSnapshot)).writeFile('snapshot.json', snapshotText);
+      return loadTime(withSnapshot);
+    };
 
     const [parse, replayPlain, replaySnapshot] = (await medians(
       () =>
@@ -208,9 +236,25 @@ export async function main(): Promise<void> {
           for (const line of log.lines) JSON.parse(line);
           return Promise.resolve();
         }),
-      () => loadTime(plain),
-      () => loadTime(withSnapshot),
+      coldLoad,
+      snapshotLoad,
     )) as [number, number, number];
+
+    // Polls of a device that never writes, on a large store and on a small one, and its restart.
+    const large = await pollingDevice(root, 'large', log);
+    const small = await pollingDevice(root, 'small', generateLog(replayOps / 10));
+    const [pollLarge, pollSmall, restart, parseAgain] = (await medians(
+      large.poll,
+      small.poll,
+      large.restart,
+      () =>
+        timed(() => {
+          for (const line of log.lines) JSON.parse(line);
+          return Promise.resolve();
+        }),
+    )) as [number, number, number, number];
+    large.close();
+    small.close();
 
     // Single applies against raw appends of the same lines.
     let run = 0;
@@ -220,11 +264,11 @@ export async function main(): Promise<void> {
         deviceId: own,
         local: await folderStorage(folder),
         remote: null,
-        registry: benchRegistry,
+        registry: appRegistry,
       });
       await engine.load();
       const next = random(11);
-      const present = new Set<string>();
+      const present = new Map<string, boolean>();
       const drafts = Array.from({ length: applyCount }, (_, i) => nextDraft(next, present, i));
       const ms = await timed(async () => {
         for (const draft of drafts) await engine.apply(draft);
@@ -252,14 +296,24 @@ export async function main(): Promise<void> {
       },
     )) as [number, number];
 
-    console.log(`Store benchmarks (median of ${runs} runs, ${formatLocalIso(new Date())})`);
+    console.log(
+      `Store benchmarks on the app's task records (median of ${runs} runs, ${formatLocalIso(new Date())})`,
+    );
     console.log(
       `  replay of ${replayOps} ops (${writers.length} writers, ${routeCount} routes), no snapshot:  ` +
-        `${format(replayPlain)} = ${ratio(replayPlain, parse)} JSON.parse of the lines (${format(parse)})`,
+        `${format(replayPlain)} = ${ratio(replayPlain, parse)} JSON.parse of the lines (${format(parse)}); goal: within 2x`,
     );
     console.log(
       `  replay of the same log, snapshot at 95%:  ` +
         `${format(replaySnapshot)} = ${ratio(replaySnapshot, parse)} JSON.parse of the lines`,
+    );
+    console.log(
+      `  a poll bringing 10 ops to a store of ${replayOps} ops:  ${format(pollLarge)} = ` +
+        `${ratio(pollLarge, pollSmall)} the same poll on a store of ${replayOps / 10} (${format(pollSmall)}); goal: within 2x`,
+    );
+    console.log(
+      `  a restart of a device that never wrote ops, ${replayOps} ops:  ${format(restart)} = ` +
+        `${ratio(restart, parseAgain)} JSON.parse of the lines (${format(parseAgain)}); goal: within 0.3x`,
     );
     console.log(
       `  ${applyCount} single applies:  ${format(applies)} = ${ratio(applies, appends)} raw appends of the lines (${format(appends)})`,

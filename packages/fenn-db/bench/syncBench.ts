@@ -84,6 +84,8 @@ export async function main(): Promise<void> {
     for (const [path, lines] of files) await local.writeFile(path, lines.map((l) => `${l}\n`).join(''));
 
     let requests = 0;
+    let pollRequests = 0;
+    let changes = 0;
     const merge = async (): Promise<number> => {
       const drive = await GDriveStorage.create(new Bearer(token), options);
       const engine = new DbEngine({
@@ -98,8 +100,28 @@ export async function main(): Promise<void> {
       await engine.attachRemote(drive);
       const ms = performance.now() - start;
       requests = (await emulator.control.requests()).length;
-      if (engine.totalOpCount !== writers * opsPerWriter)
+      if (engine.totalOpCount !== writers * opsPerWriter + changes)
         throw new Error(`merged ${engine.totalOpCount} ops`);
+
+      // Another writer adds an op to its last file (which has no upper bound); the next poll brings it.
+      const writer = 'writer0';
+      const id = opsPerWriter + ++changes;
+      const op = new Op(
+        id,
+        writer,
+        10 * writers * opsPerWriter + changes,
+        'task/1',
+        'delete',
+        new Date(),
+        's',
+        {},
+      );
+      await seed.appendLines(opsPathFor(writer, opsPerWriter - segment), [op.toLine()]);
+      await emulator.control.clearRequests();
+      await engine.pollNow();
+      pollRequests = (await emulator.control.requests()).length;
+      if (engine.totalOpCount !== writers * opsPerWriter + changes)
+        throw new Error(`polled ${engine.totalOpCount} ops`);
       engine.dispose();
       return ms;
     };
@@ -113,13 +135,15 @@ export async function main(): Promise<void> {
     };
     const mergeMs = await median(merge);
     const rebuildMs = await median(rebuild);
-    // Listing the folder once and downloading each file once is the least any merge can do.
-    const minimum = 1 + files.size;
+    // Looking for published snapshots, listing the ops folder once and downloading each file once
+    // is the least any first merge can do.
+    const minimum = 2 + files.size;
     console.log(`Sync benchmarks (median of ${runs} runs)`);
     console.log(
       `  merge of ${writers} writers x ${opsPerWriter} ops (${files.size} files) from the emulator: ` +
-        `${requests} HTTP requests against a minimum of ${minimum} (${(requests / minimum).toFixed(2)}x)`,
+        `${requests} HTTP requests against a minimum of ${minimum} (${(requests / minimum).toFixed(2)}x); goal: 22`,
     );
+    console.log(`  a poll that finds one changed file: ${pollRequests} HTTP requests; goal: 2`);
     console.log(
       `  its time: ${mergeMs.toFixed(1)} ms = ${(mergeMs / rebuildMs).toFixed(2)}x the local rebuild of the same ops (${rebuildMs.toFixed(1)} ms)`,
     );

@@ -1,8 +1,14 @@
 import Box from '@mui/material/Box';
 import { useFennPalette, FennFonts } from '@taskfenn/fenn-ui';
-import { useEffect, useSyncExternalStore } from 'react';
-import { AppThemeProvider } from '../theme/index.ts';
+import { createBrowserUpdater, FennUpdateFrame } from '@taskfenn/fenn-update';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { openPlaceInMaps } from '../services/places/mapsLink.ts';
+import { PlaceSuggestions } from '../services/places/PlaceSuggestions.ts';
+import { AppThemeProvider, useAppColors } from '../theme/index.ts';
+import type { PlaceAccess } from '../views/PlaceAccess.ts';
+import { PlaceAccessProvider } from '../views/ViewContext.tsx';
 import { AppLifecycle, AppShell, ShellHost } from './shell/index.ts';
+import { settings } from './settings.ts';
 import { StoreBoot, type Boot } from './storeBoot.ts';
 import { TaskFennGate } from './TaskFennGate.tsx';
 
@@ -10,15 +16,35 @@ import { TaskFennGate } from './TaskFennGate.tsx';
 const boot = new StoreBoot();
 const shell = new AppShell();
 const lifecycle = new AppLifecycle();
+// Made once for the page and kept for its life: an effect would dispose it on StrictMode's second run.
+const updater = createBrowserUpdater(settings.updateSite, { lifecycle });
+const places: PlaceAccess = {
+  lookupFor: (provider) => PlaceSuggestions.lookupFor(provider),
+  openInMaps: (l) => openPlaceInMaps(l),
+};
 
 /** The root: the theme that follows the theme mode and brightness, the shell, and the gate once this tab holds the store. */
 export function TaskFennApp() {
   return (
     <AppThemeProvider>
-      <ShellHost shell={shell}>
-        <StoreHold />
-      </ShellHost>
+      <UpdateFrame>
+        <PlaceAccessProvider places={places}>
+          <ShellHost shell={shell}>
+            <StoreHold />
+          </ShellHost>
+        </PlaceAccessProvider>
+      </UpdateFrame>
     </AppThemeProvider>
+  );
+}
+
+/** One update frame above every page and dialog, in the accent of the current palette. */
+function UpdateFrame({ children }: { children: ReactNode }) {
+  const { accent } = useAppColors();
+  return (
+    <FennUpdateFrame updater={updater} accent={accent}>
+      {children}
+    </FennUpdateFrame>
   );
 }
 

@@ -1,22 +1,31 @@
 import ChecklistRoundedIcon from '@mui/icons-material/ChecklistRounded';
 import {
   AuthGate,
+  useAuthGate,
+  type FennAccountInfo,
   browserGatePlatform,
   type AuthGatePlatform,
   type AuthGateSettings,
 } from '@taskfenn/fenn-auth';
-import { GDriveStorage } from '@taskfenn/fenn-db';
-import { NetLog } from '@taskfenn/fenn-net';
+import { GDriveStorage, type DbEngine } from '@taskfenn/fenn-db';
+import { NetLog, type FennScreenHost } from '@taskfenn/fenn-net';
 import { taskFennAuth } from '../auth/taskFennAuth.ts';
 import { taskFennModelRegistry } from '../db/model/registry.ts';
 import { useAppColors } from '../theme/index.ts';
-import { prepareStore, resumeStore } from './appSteps.ts';
-import { PlaceholderHome } from './PlaceholderHome.tsx';
-import { appRelease, formatReleasedAt } from './release.ts';
+import type { FennAccent, FennAccountAction } from '@taskfenn/fenn-ui';
+import { TaskController } from '../tasks/index.ts';
+import { prepareStore, resumeStore, signOutOfApp } from './appSteps.ts';
+import { appRelease } from '@taskfenn/fenn-version';
 import { settings } from './settings.ts';
-import { useShell } from './shell/index.ts';
+import { useShell, type Shell } from './shell/index.ts';
 import { storeName } from './storeBoot.ts';
 import type { AppLifecycle } from './shell/index.ts';
+import { lazy, Suspense } from 'react';
+
+// The home screen comes in its own chunk, loaded while the store opens: the sign-in screens need none of it.
+const HomeScreen = lazy(() =>
+  import('../screens/home/HomeScreen.tsx').then((m) => ({ default: m.HomeScreen })),
+);
 
 /** The browser's stores, with Drive at the configured hosts. */
 const platform: AuthGatePlatform = {
@@ -43,11 +52,11 @@ export function TaskFennGate({ lifecycle }: { lifecycle: AppLifecycle }) {
     icon: ChecklistRoundedIcon,
     accent: colors.accent,
     version: appRelease.version,
-    releasedAt: formatReleasedAt(appRelease.releasedAt),
+    releasedAt: appRelease.formattedReleasedAt,
     prepare: prepareStore,
     onResume: resumeStore,
     wrapClient: (client) => NetLog.instance.wrap(client),
-    builder: (_engine, account, syncing) => <PlaceholderHome account={account} syncing={syncing} />,
+    builder: (engine, account, syncing) => <GateHome engine={engine} account={account} syncing={syncing} />,
   };
   return (
     <AuthGate
@@ -57,4 +66,51 @@ export function TaskFennGate({ lifecycle }: { lifecycle: AppLifecycle }) {
       platform={platform}
     />
   );
+}
+
+/** The home screen with the account menu's actions bound to the gate. */
+function GateHome({
+  engine,
+  account,
+  syncing,
+}: {
+  engine: DbEngine;
+  account: FennAccountInfo | null;
+  syncing: boolean;
+}) {
+  const gate = useAuthGate();
+  const shell = useShell();
+  const { accent } = useAppColors();
+  const onAction = (action: FennAccountAction) => {
+    if (action === 'preferences') void showPreferences(shell, engine);
+    else if (action === 'signIn') void gate.signInFromMenu();
+    else if (action === 'signOut') void signOutOfApp(gate);
+    else if (action === 'about') void showAbout(shell, account, engine, accent);
+  };
+  return (
+    <Suspense fallback={null}>
+      <HomeScreen account={account} syncing={syncing} onAccountAction={onAction} />
+    </Suspense>
+  );
+}
+
+/** The preferences screen over a controller of the current store; its code loads on first use. */
+async function showPreferences(shell: Shell, engine: DbEngine) {
+  const { PreferencesScreen } = await import('../screens/preferences/index.tsx');
+  await PreferencesScreen.show(shell, new TaskController(engine));
+}
+
+/** The About dialog, its code loaded on first use, with the manual update check among its rows. */
+async function showAbout(
+  shell: Shell,
+  account: FennAccountInfo | null,
+  engine: DbEngine,
+  accent: FennAccent,
+) {
+  const { showAppAbout } = await import('../screens/about/showAppAbout.tsx');
+  const host: FennScreenHost = {
+    push: (build) => shell.showPage<void>((close) => build(() => close())).then(() => undefined),
+    showSnackBar: shell.showSnackBar,
+  };
+  await showAppAbout(host, account, engine, accent);
 }

@@ -5,7 +5,7 @@ import { useNotifier, type FennScreenHost } from '@taskfenn/fenn-net';
 import { FennAboutDialog } from '@taskfenn/fenn-ui';
 import type { ReactNode } from 'react';
 import { useAppColors } from '../theme/AppThemeProvider.tsx';
-import { appReleased, appVersion, formatReleasedAt } from './about/appRelease.ts';
+import { appRelease } from '@taskfenn/fenn-version';
 
 export interface AppAboutDialogViewProps {
   engine: DbEngine;
@@ -29,8 +29,8 @@ export function AppAboutDialogView({ engine, account, host, onClose, updateRow }
       icon={ChecklistRoundedIcon}
       appName="Task Fenn"
       accent={accent}
-      version={appVersion}
-      releasedAt={formatReleasedAt(appReleased)}
+      version={appRelease.version}
+      releasedAt={appRelease.formattedReleasedAt}
       displayName={account?.displayName ?? null}
       email={account?.email ?? null}
       photoUrl={account?.photoUrl ?? null}

@@ -2,12 +2,19 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { DbProvider, type DbEngine } from '@taskfenn/fenn-db';
 import { useFennPalette, type FennAccent, type FennIcon } from '@taskfenn/fenn-ui';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { FennAccountInfo } from '../FennAccountInfo.ts';
 import type { EventSource } from '../platform/EventStream.ts';
-import { DriveAccessScreen } from '../ui/DriveAccessScreen.tsx';
 import { DriveReconnectBar } from '../ui/DriveReconnectBar.tsx';
-import { LoginScreen } from '../ui/LoginScreen.tsx';
 import {
   AuthGateState,
   type AppLifecycleState,
@@ -75,38 +82,48 @@ export function AuthGate({ settings, lifecycle, showMessage, platform }: AuthGat
 /** True while a Google session connects to Drive. */
 AuthGate.connectingNow = connectingNow;
 
+// The sign-in screens load on demand: a device that is signed in already goes straight to its data.
+const LoginScreen = lazy(() => import('../ui/LoginScreen.tsx').then((m) => ({ default: m.LoginScreen })));
+const DriveAccessScreen = lazy(() =>
+  import('../ui/DriveAccessScreen.tsx').then((m) => ({ default: m.DriveAccessScreen })),
+);
+
 function GateScreen({ gate, settings }: { gate: AuthGateState; settings: AuthGateSettings }) {
   switch (gate.status) {
     case 'bootstrapping':
       return <ProgressPage />;
     case 'needsLogin':
       return (
-        <LoginScreen
-          title={settings.title}
-          tagline={settings.tagline}
-          icon={settings.icon}
-          accent={settings.accent}
-          onGoogle={() => void gate.signInWithGoogle()}
-          onLocal={() => void gate.continueOffline()}
-          busy={gate.busy}
-          error={gate.error}
-          version={settings.version}
-          releasedAt={settings.releasedAt}
-        />
+        <Suspense fallback={<ProgressPage />}>
+          <LoginScreen
+            title={settings.title}
+            tagline={settings.tagline}
+            icon={settings.icon}
+            accent={settings.accent}
+            onGoogle={() => void gate.signInWithGoogle()}
+            onLocal={() => void gate.continueOffline()}
+            busy={gate.busy}
+            error={gate.error}
+            version={settings.version}
+            releasedAt={settings.releasedAt}
+          />
+        </Suspense>
       );
     case 'needsDriveAccess':
       return (
-        <DriveAccessScreen
-          title={settings.title}
-          icon={settings.icon}
-          accent={settings.accent}
-          accountLabel={gate.accountLabel}
-          onAllow={() => void gate.allowDriveAccess()}
-          onLocal={() => void gate.useThisDeviceOnly()}
-          onSwitch={() => void gate.signOut()}
-          busy={gate.busy}
-          error={gate.error}
-        />
+        <Suspense fallback={<ProgressPage />}>
+          <DriveAccessScreen
+            title={settings.title}
+            icon={settings.icon}
+            accent={settings.accent}
+            accountLabel={gate.accountLabel}
+            onAllow={() => void gate.allowDriveAccess()}
+            onLocal={() => void gate.useThisDeviceOnly()}
+            onSwitch={() => void gate.signOut()}
+            busy={gate.busy}
+            error={gate.error}
+          />
+        </Suspense>
       );
     case 'ready': {
       const engine = gate.engine;

@@ -21,6 +21,11 @@ export const googleDriveWebHost = 'https://drive.google.com';
 
 const space = 'drive';
 const childrenPageSize = 1000;
+/**
+ * How long a folder found by a lookup is taken as it is before a listing looks it up once more: a
+ * second folder of the name exists only when another device made one at about the same moment.
+ */
+const folderSettleMs = 60_000;
 
 function splitPath(path: string): { folder: string[]; name: string } {
   const folder = pathSegments(path);
@@ -53,6 +58,14 @@ export class GDriveStorage implements Storage {
   /** Lookups and creations under way, so that concurrent resolutions of one folder make one folder. */
   private readonly _looking = new Map<string, Promise<readonly string[]>>();
   private readonly _creating = new Map<string, Promise<readonly string[]>>();
+  /**
+   * When a listing looks a remembered folder up again: 0 at the next listing (a folder this
+   * storage made, since another device may have made one at the same moment), a time for one
+   * found by a lookup, and Infinity once a second lookup found the same folders.
+   */
+  private readonly _renewAt = new Map<string, number>();
+  /** Folder path -> name -> the file ids of that name in the folder's latest listing. */
+  private readonly _listed = new Map<string, Map<string, string[]>>();
 
   private constructor(
     private readonly _api: DriveApi,
@@ -86,7 +99,10 @@ export class GDriveStorage implements Storage {
    */
   async readFile(path: string): Promise<string | null> {
     const { folder, name } = splitPath(path);
-    const versions = await this._readVersions(await this._folders(folder, false), name);
+    const listedIds = this._listed.get(folder.join('/'))?.get(name);
+    const versions =
+      (listedIds === undefined ? null : await this._download(listedIds, true)) ??
+      (await this._readVersions(await this._folders(folder, false), name));
     if (versions === null) return null;
     for (const version of versions) {
       for (const line of version.damagedLines)
@@ -98,6 +114,7 @@ export class GDriveStorage implements Storage {
   writeFile(path: string, text: string): Promise<void> {
     return this._queue.serialized(async () => {
       const { folder, name } = splitPath(path);
+      this._forgetListed(folder, name);
       const folderIds = await this._folders(folder, true);
       await this._store(folderIds[0]!, name, await this._lookupFiles(folderIds, name), text);
     });
@@ -114,7 +131,8 @@ export class GDriveStorage implements Storage {
       const { folder, name } = splitPath(path);
       const folderIds = await this._folders(folder, true);
       const fileIds = await this._lookupFiles(folderIds, name);
-      const versions = fileIds.length === 0 ? [] : await this._download(fileIds);
+      this._forgetListed(folder, name);
+      const versions = fileIds.length === 0 ? [] : ((await this._download(fileIds)) ?? []);
       const damaged = versions.flatMap((v) => v.damagedLines);
       if (damaged.length > 0) throw new DamagedTextError(path, damaged);
       const before = versions.length === 0 ? '' : joinVersions(versions.map((v) => v.text));
@@ -130,6 +148,7 @@ export class GDriveStorage implements Storage {
   deleteFile(path: string): Promise<void> {
     return this._queue.serialized(async () => {
       const { folder, name } = splitPath(path);
+      this._forgetListed(folder, name);
       for (const fileId of await this._lookupFiles(await this._folders(folder, false), name)) {
         await this._api.deleteFile(fileId);
       }
@@ -147,15 +166,15 @@ export class GDriveStorage implements Storage {
    */
   async listFileStats(dir: string): Promise<StoredFile[]> {
     const segments = pathSegments(dir, true);
-    // Looked up afresh: another device may have made a second folder of this name meanwhile.
-    const folderIds = segments.length === 0 ? this._rootIds : await this._refreshFolders(segments);
+    const folderIds = segments.length === 0 ? this._rootIds : await this._listingFolders(segments);
     const byName = new Map<string, { size: number | null; modifiedTime: string | null }>();
+    const ids = new Map<string, string[]>();
     for (const folderId of folderIds) {
       let pageToken: string | null = null;
       do {
         const page = await this._api.listFiles({
           q: childrenQuery(folderId),
-          fields: 'nextPageToken,files(name,size,modifiedTime)',
+          fields: 'nextPageToken,files(id,name,size,modifiedTime)',
           spaces: space,
           pageSize: childrenPageSize,
           pageToken,
@@ -165,6 +184,11 @@ export class GDriveStorage implements Storage {
           if (!isPortableFileName(file.name)) {
             debugLog(`Skipping the Drive file ${JSON.stringify(file.name)} in "${dir}": not a usable name`);
             continue;
+          }
+          if (typeof file.id === 'string') {
+            const named = ids.get(file.name);
+            if (named === undefined) ids.set(file.name, [file.id]);
+            else named.push(file.id);
           }
           const size = sizeOf(file);
           const modifiedTime = typeof file.modifiedTime === 'string' ? file.modifiedTime : null;
@@ -182,7 +206,27 @@ export class GDriveStorage implements Storage {
         pageToken = page.nextPageToken;
       } while (pageToken !== null);
     }
+    // A later read of a listed name downloads these files by id, without looking them up.
+    this._listed.set(segments.join('/'), ids);
     return [...byName].map(([name, stats]) => ({ name, ...stats }));
+  }
+
+  /**
+   * The folders a listing goes through: the remembered ones, looked up again while another device
+   * may still have made a second folder of the name at the same moment (see `_renewAt`).
+   */
+  private async _listingFolders(segments: readonly string[]): Promise<readonly string[]> {
+    const key = segments.join('/');
+    await this._creating.get(key)?.catch(() => undefined);
+    const known = this._folderIds.get(key);
+    if (known !== undefined && Date.now() < (this._renewAt.get(key) ?? 0)) return known;
+    const found = await this._refreshFolders(segments);
+    if (known !== undefined && sameIds(known, found)) this._renewAt.set(key, Infinity);
+    return found;
+  }
+
+  private _forgetListed(folder: readonly string[], name: string): void {
+    this._listed.get(folder.join('/'))?.delete(name);
   }
 
   /**
@@ -201,7 +245,9 @@ export class GDriveStorage implements Storage {
       const parents = await this._folders(segments.slice(0, -1), true);
       const found = await this._lookupFolders(segments);
       if (found.length > 0) return found;
-      return [await createFolder(this._api, segments[segments.length - 1]!, parents[0]!)];
+      const created = [await createFolder(this._api, segments[segments.length - 1]!, parents[0]!)];
+      this._renewAt.set(key, 0);
+      return created;
     })();
     this._creating.set(key, run);
     // A failed resolution leaves nothing behind, so the next use tries again.
@@ -239,7 +285,10 @@ export class GDriveStorage implements Storage {
     this._looking.set(key, run);
     run.then(
       (ids) => {
-        if (ids.length > 0) this._folderIds.set(key, ids);
+        if (ids.length > 0) {
+          if (!this._folderIds.has(key)) this._renewAt.set(key, Date.now() + folderSettleMs);
+          this._folderIds.set(key, ids);
+        }
         this._looking.delete(key);
       },
       () => this._looking.delete(key),
@@ -265,18 +314,22 @@ export class GDriveStorage implements Storage {
   private async _readVersions(folderIds: readonly string[], name: string) {
     const fileIds = await this._lookupFiles(folderIds, name);
     if (fileIds.length === 0) return null;
-    const versions = await this._download(fileIds);
+    const versions = (await this._download(fileIds)) ?? [];
     return versions.length === 0 ? null : versions;
   }
 
-  /** Downloads and decodes each file; one that vanished since its lookup is left out. */
-  private async _download(fileIds: readonly string[]) {
+  /**
+   * Downloads and decodes each file. One that vanished since its lookup is left out; with
+   * `allOrNone` (ids from an earlier listing) the result is null instead.
+   */
+  private async _download(fileIds: readonly string[], allOrNone = false) {
     const out: ReturnType<typeof decodeLines>[] = [];
     for (const fileId of fileIds) {
       try {
         out.push(decodeLines(await this._api.download(fileId)));
       } catch (error) {
         if (!(error instanceof DriveApiError && error.status === 404)) throw error;
+        if (allOrNone) return null;
       }
     }
     return out;
@@ -296,6 +349,10 @@ export class GDriveStorage implements Storage {
 /** One version's text as it is; several versions as the union of their lines. */
 function joinVersions(texts: readonly string[]): string {
   return texts.length === 1 ? texts[0]! : unionOfLines(texts);
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id) => b.includes(id));
 }
 
 /** The later of two ISO-8601 times of one form; null only when both are. */

@@ -4,7 +4,7 @@ import type { Op } from '../model/Op.ts';
 import type { SnapshotFile } from '../model/Snapshot.ts';
 import type { Storage } from '../storage/Storage.ts';
 import type { OpHistory } from './OpHistory.ts';
-import type { OwnLog } from './OwnLog.ts';
+import { opsPerSegment, type OwnLog } from './OwnLog.ts';
 import { readLocalLog, replayLog, type ReplayResult } from './replay.ts';
 import type { ReplicaState } from './ReplicaState.ts';
 import { readCompleteLog } from './sync/fullLog.ts';
@@ -92,6 +92,18 @@ export class LocalRebuild {
       if (base) log.adoptBase(base);
       // A state rebuilt without its base becomes the new base, so the next rebuild need not repeat it.
       if (fresh) await log.writeLocalSnapshot();
+      // So does one that replayed many ops of other writers on its base (own ops have their rolls),
+      // so that no later start or merge replays them again. It takes the next turn, after this
+      // rebuild has returned.
+      else if (base === undefined && othersOps(result.applied, deviceId) >= opsPerSegment) {
+        void log.takeTurn(async () => {
+          try {
+            await log.writeLocalSnapshot();
+          } catch (error) {
+            debugLog(`Could not write the local snapshot: ${errorText(error)}`);
+          }
+        });
+      }
       return readLog.base;
     });
   }
@@ -101,4 +113,10 @@ export class LocalRebuild {
     this._o.history.replaceApplied(result.applied);
     this._o.log.commitReplay(result, localSnapshotSeq);
   }
+}
+
+function othersOps(ops: readonly Op[], deviceId: string): number {
+  let count = 0;
+  for (const op of ops) if (op.device !== deviceId) count++;
+  return count;
 }

@@ -3,7 +3,8 @@ import { localSnapshotPath, opsFolder } from '../model/fileNames.ts';
 import type { Op } from '../model/Op.ts';
 import { tryDecodeSnapshotFile, type SnapshotFile } from '../model/Snapshot.ts';
 import type { Storage } from '../storage/Storage.ts';
-import { applyLenient, type StoreState } from './applyOp.ts';
+import type { StoreState } from './applyOp.ts';
+import { RouteFold } from './routeFold.ts';
 import { coveredFileNames, parseOpsFileNames, type OpsFileName } from './coveredFiles.ts';
 import { sortInMergeOrder } from './mergeOrder.ts';
 import { opsOfText } from './sync/opTexts.ts';
@@ -118,7 +119,7 @@ export function replayLog(
   const baseInserted = baseStamps?.inserted ?? unknown;
   let inserted = baseInserted;
   let fitsBase = true;
-  const state: StoreState = new Map(base?.snapshot.data ?? []);
+  const fold = new RouteFold(base?.snapshot.data ?? new Map(), registry);
   let lamport = base?.lamport ?? 0;
   // Every writer's held ids: the base's ones past its frontier and the new ones.
   const heldIds = new Map<string, number[]>();
@@ -126,15 +127,21 @@ export function replayLog(
   let maxOwnId = 0;
   let kept = 0;
   let previous: Op | null = null;
+  let ids: number[] | undefined;
+  let idsOf = '';
   // One pass over the sorted ops.
   for (let i = 0; i < ops.length; i++) {
     const op = ops[i] as Op;
     // Equal ops sort next to each other: keep the first of each.
     if (previous !== null && previous.id === op.id && previous.device === op.device) continue;
-    ops[kept++] = previous = op;
+    const index = kept++;
+    ops[index] = previous = op;
 
-    let ids = heldIds.get(op.device);
-    if (ids === undefined) heldIds.set(op.device, (ids = []));
+    if (ids === undefined || idsOf !== op.device) {
+      idsOf = op.device;
+      ids = heldIds.get(op.device);
+      if (ids === undefined) heldIds.set(op.device, (ids = []));
+    }
     ids.push(op.id);
     if (op.device === deviceId && op.id > maxOwnId) maxOwnId = op.id;
 
@@ -142,18 +149,17 @@ export function replayLog(
       const last = baseStamps === null ? unknown : (baseStamps.routes.get(op.route) ?? null);
       if (last !== null && compareOpKeys(op, last) <= 0) fitsBase = false;
     }
-    // An apply changes no route but the op's, so the state grows exactly when the op put its
-    // route into it.
-    const size = state.size;
-    applyLenient(state, op, registry);
-    if (state.size > size) {
-      if (baseInserted !== null && compareOpKeys(op, baseInserted) <= 0) fitsBase = false;
-      inserted = op;
-    }
+    fold.add(op, index);
     routes.set(op.route, op);
     if (op.lamport > lamport) lamport = op.lamport;
   }
   ops.length = kept;
+  const result = fold.finish(ops);
+  const state = result.state;
+  if (result.lastInsert >= 0) inserted = ops[result.lastInsert] as Op;
+  // An op that put its route into the state ahead of the base's newest such op sorts before it.
+  const first = result.firstInsert >= 0 ? (ops[result.firstInsert] as Op) : null;
+  if (first !== null && baseInserted !== null && compareOpKeys(first, baseInserted) <= 0) fitsBase = false;
 
   const frontier = new Map(baseFrontier);
   const beyond = new Map<string, number[]>();

@@ -14,6 +14,8 @@ export const defaultStoreName = 'taskfenn.db';
  */
 export class LocalStorage implements Storage {
   private readonly _writes = new SerializedStorageWrites();
+  /** Folders this storage made or found, so that an append does not make its folder again. */
+  private readonly _knownFolders = new Set<string>();
 
   private constructor(
     private readonly _documents: DocumentsDirectory,
@@ -41,8 +43,7 @@ export class LocalStorage implements Storage {
   writeFile(path: string, text: string): Promise<void> {
     return this._writes.serialized(async () => {
       const at = this._at(path);
-      await this._documents.createFolder(at.slice(0, -1));
-      await this._documents.writeFile(at, text);
+      await this._inFolder(at, () => this._documents.writeFile(at, text));
     });
   }
 
@@ -50,8 +51,7 @@ export class LocalStorage implements Storage {
     return this._writes.serialized(async () => {
       const at = this._at(path);
       if (lines.length === 0) return;
-      await this._documents.createFolder(at.slice(0, -1));
-      await this._documents.appendLines(at, lines);
+      await this._inFolder(at, () => this._documents.appendLines(at, lines));
     });
   }
 
@@ -77,9 +77,33 @@ export class LocalStorage implements Storage {
   /** Deletes the store folder with everything in it and makes it again, empty. */
   clear(): Promise<void> {
     return this._writes.serialized(async () => {
+      this._knownFolders.clear();
       await this._documents.removeFolder(this._folder);
       await this._documents.createFolder(this._folder);
     });
+  }
+
+  /**
+   * Runs a write of the file at `at` once its folder exists. A folder is made once per storage;
+   * when a write into a known folder fails because the folder has gone since (removed from
+   * outside), it is made again and the write runs once more.
+   */
+  private async _inFolder(at: readonly string[], write: () => Promise<void>): Promise<void> {
+    const folder = at.slice(0, -1);
+    const key = folder.join('/');
+    if (!this._knownFolders.has(key)) {
+      await this._documents.createFolder(folder);
+      this._knownFolders.add(key);
+      await write();
+      return;
+    }
+    try {
+      await write();
+    } catch (error) {
+      if ((await this._documents.listEntries(folder)) !== null) throw error;
+      await this._documents.createFolder(folder);
+      await write();
+    }
   }
 
   private _at(path: string): string[] {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError, captureDebugLines, errorText } from '@taskfenn/fenn-common';
 import { DamagedTextError, GDriveStorage } from '@taskfenn/fenn-db';
 import { NetLog } from '@taskfenn/fenn-net';
@@ -42,6 +42,9 @@ describe('GDriveStorage over the emulator', () => {
     await storage.appendLines('ops/w.1.jsonl', ['two']);
     expect(await storage.readFile('ops/w.1.jsonl')).toBe('one\ntwo\n');
     await storage.listFileStats('ops');
+    // The folder is settled now, and a listed file is read by its id.
+    await storage.listFileStats('ops');
+    expect(await storage.readFile('ops/w.1.jsonl')).toBe('one\ntwo\n');
     await storage.deleteFile('ops/w.1.jsonl');
     const fileId = (await sent())
       .find((r) => r.call.startsWith('DELETE'))!
@@ -57,6 +60,15 @@ describe('GDriveStorage over the emulator', () => {
       ],
     });
     const fileLookup = folderLookup(`'${opsId}' in parents and name = 'w.1.jsonl' and trashed = false`);
+    const listing = {
+      call: 'GET /drive/v3/files',
+      query: [
+        ['q', `'${opsId}' in parents and trashed = false`],
+        ['fields', 'nextPageToken,files(id,name,size,modifiedTime)'],
+        ['spaces', 'drive'],
+        ['pageSize', '1000'],
+      ],
+    };
     const opsLookup = folderLookup(
       `'${root}' in parents and name = 'ops' and mimeType = 'application/vnd.google-apps.folder' and trashed = false`,
     );
@@ -74,17 +86,12 @@ describe('GDriveStorage over the emulator', () => {
       { call: `PATCH /upload/drive/v3/files/${fileId}`, query: [['uploadType', 'media']] },
       fileLookup,
       { call: `GET /drive/v3/files/${fileId}`, query: [['alt', 'media']] },
-      // A listing looks its folder up again, to find one that another device made meanwhile.
+      // The first listing after this storage made the folder looks it up again, to find one that
+      // another device made at the same moment.
       opsLookup,
-      {
-        call: 'GET /drive/v3/files',
-        query: [
-          ['q', `'${opsId}' in parents and trashed = false`],
-          ['fields', 'nextPageToken,files(name,size,modifiedTime)'],
-          ['spaces', 'drive'],
-          ['pageSize', '1000'],
-        ],
-      },
+      listing,
+      listing,
+      { call: `GET /drive/v3/files/${fileId}`, query: [['alt', 'media']] },
       fileLookup,
       { call: `DELETE /drive/v3/files/${fileId}`, query: [] },
     ]);
@@ -215,6 +222,28 @@ describe('GDriveStorage over the emulator', () => {
     expect(copies.map((f) => f.content)).toEqual(Array(3).fill('op1\nop2\nop3\nop4\nop5\n'));
     await storage.deleteFile('ops/peer.0.jsonl');
     expect(await storage.listFiles('ops')).toEqual(['other.0.jsonl']);
+  });
+
+  it('looks a found folder up once more a minute later, and reads a listed file that went by name', async () => {
+    const other = await open();
+    await other.writeFile('ops/a.0.jsonl', 'a\n');
+    const storage = await open();
+    expect(await storage.listFiles('ops')).toEqual(['a.0.jsonl']);
+    const [secondOps] = await emulator.control.seedDriveFiles([
+      { name: 'ops', parentId: storage.rootFolderId, mimeType: folderType },
+    ]);
+    await emulator.control.seedDriveFiles([{ name: 'b.0.jsonl', parentId: secondOps!, content: 'b\n' }]);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61_000 });
+    try {
+      expect((await storage.listFiles('ops')).sort()).toEqual(['a.0.jsonl', 'b.0.jsonl']);
+    } finally {
+      vi.useRealTimers();
+    }
+
+    // Replaced by another device since the listing: the listed id has gone.
+    await other.deleteFile('ops/a.0.jsonl');
+    await other.writeFile('ops/a.0.jsonl', 'a again\n');
+    expect(await storage.readFile('ops/a.0.jsonl')).toBe('a again\n');
   });
 
   it('finds a second store folder made beside the first', async () => {

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureDebugLines } from '@taskfenn/fenn-common';
 import { draftOp, MemoryStorage, tryDecodeSnapshotFile } from '../../src/index.ts';
 import { pruneKeepFrom } from '../../src/engine/pruning.ts';
-import { fixedClock, idsIn, makeEngine, note, registry, titles } from './fixtures.ts';
+import { fixedClock, idsIn, makeEngine, note, opLine, registry, titles } from './fixtures.ts';
 
 async function applyMany(engine: ReturnType<typeof makeEngine>, count: number): Promise<void> {
   for (let i = 1; i <= count; i++) {
@@ -28,7 +28,7 @@ describe('segments and the local snapshot', () => {
     expect(snapshot?.segments).toEqual([0, 500]);
     expect(snapshot?.opSeq).toBe(500);
     expect(snapshot?.lamport).toBe(500);
-    expect([...(snapshot?.frontier ?? [])]).toEqual([['dev', 500]]);
+    expect([...(snapshot?.frontier ?? [])].sort()).toEqual([['dev', 500]]);
     expect([...(snapshot?.snapshot.data.keys() ?? [])]).toEqual([...engine.data.keys()]);
     expect(engine.segments).toEqual([0, 500]);
     expect(engine.localSnapshotSeq).toBe(500);
@@ -105,5 +105,55 @@ describe('segments and the local snapshot', () => {
     expect(engine.localSnapshotSeq).toBe(500);
     expect([engine.ownOpsAtLoad, engine.initialSnapshotOps, engine.initialOps]).toEqual([503, 500, 503]);
     expect((await engine.apply(draftOp('create', 'next', note('next')))).id).toBe(504);
+  });
+});
+
+describe('the local snapshot of a device that writes little', () => {
+  async function storeOf(others: number): Promise<MemoryStorage> {
+    const local = new MemoryStorage(fixedClock);
+    const lines = Array.from({ length: others }, (_, i) =>
+      opLine(
+        'w',
+        i + 1,
+        i + 1,
+        `n/${i % 40}`,
+        i < 40 ? 'create' : 'update',
+        i < 40 ? note(`${i}`) : { count: i },
+      ),
+    );
+    for (let start = 0; start < others; start += 500)
+      await local.appendLines(`ops/w.${start}.jsonl`, lines.slice(start, start + 500));
+    await local.appendLines('ops/dev.0.jsonl', [
+      opLine('dev', 1, others + 1, 'mine', 'create', note('mine')),
+    ]);
+    return local;
+  }
+
+  it('is written once a rebuild replayed 500 ops of other writers, so a restart starts from it', async () => {
+    const local = await storeOf(600);
+    const engine = makeEngine(local);
+    await engine.load();
+    await vi.waitFor(() => expect(local.files.has('snapshot.json')).toBe(true));
+    const snapshot = tryDecodeSnapshotFile(local.files.get('snapshot.json') ?? null, registry);
+    expect([...(snapshot?.frontier ?? [])].sort()).toEqual([
+      ['dev', 1],
+      ['w', 600],
+    ]);
+    expect(snapshot?.stamps?.routes.get('mine')).toMatchObject({ device: 'dev', id: 1 });
+    expect([engine.localSnapshotSeq, engine.segments]).toEqual([1, [0]]);
+
+    const restarted = makeEngine(local);
+    await restarted.load();
+    expect(restarted.initialSnapshotOps).toBe(601);
+    expect(titles(restarted)).toEqual(titles(engine));
+    expect([...restarted.data.keys()]).toEqual([...engine.data.keys()]);
+  });
+
+  it('is not written for fewer ops of other writers', async () => {
+    const local = await storeOf(499);
+    const engine = makeEngine(local);
+    await engine.load();
+    await engine.apply(draftOp('create', 'next', note('next')));
+    expect(local.files.has('snapshot.json')).toBe(false);
   });
 });

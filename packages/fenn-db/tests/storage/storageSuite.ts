@@ -154,6 +154,17 @@ export function describeStorage(
       expect(await again.readFile('ops/dev.0.jsonl')).toBe('a\nb\n');
     });
 
+    it('writes again into a folder that another storage object over the same data wiped', async () => {
+      await storage.appendLines('ops/dev.0.jsonl', ['a']);
+      const other = await fixture.reopen();
+      if ('clear' in other && typeof other.clear === 'function') await (other as ClearableStorage).clear();
+      else await other.deleteFile('ops/dev.0.jsonl');
+      await storage.appendLines('ops/dev.0.jsonl', ['b']);
+      await storage.writeFile('ops/w.0.jsonl', 'c\n');
+      expect(await storage.readFile('ops/dev.0.jsonl')).toBe('b\n');
+      expect(await other.readFile('ops/w.0.jsonl')).toBe('c\n');
+    });
+
     it.runIf(fileSystem)('a write the file system refuses fails alone and changes nothing', async () => {
       await storage.writeFile('ops', 'a file where a folder belongs');
       const refused = storage.appendLines('ops/dev.0.jsonl', ['x']);

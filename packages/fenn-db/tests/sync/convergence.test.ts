@@ -28,6 +28,26 @@ const pinnedSeeds: Array<{ seed: number; path: string; hazards: Hazards }> = [
     path: '40:5:0:6:8:9:9:10:9:9:8:10:10:10:10:12:3:13:13:13',
     hazards: { diskFaults: true, mergeStoreFaults: false, writerChanges: false },
   },
+  // The model's own loss of lines ran into a fault armed for the device's next merge.
+  {
+    seed: 972824827,
+    path: '311:1:0:3:5:5:5:7:7:7:7:7:7:7:7',
+    hazards: { diskFaults: true, mergeStoreFaults: true, writerChanges: true },
+  },
+  // A new writer id that took over a store folder started below its last boundary, and the model
+  // rolled it with an op count below zero.
+  {
+    seed: -1318677849,
+    path: '779:2:3:6:7:7:4:4:4:4:4:4',
+    hazards: { diskFaults: true, mergeStoreFaults: true, writerChanges: true },
+  },
+  // A local file of an earlier writer id had lost a line that Drive held and was smaller than the
+  // Drive file, which still lacked its other line.
+  {
+    seed: -902463611,
+    path: '791:3:1:3:3:9:10:12:12:15:8:8:8:8:8:8:8:8',
+    hazards: { diskFaults: true, mergeStoreFaults: true, writerChanges: true },
+  },
 ];
 const fixedSeeds = [1, 2, 3, 42, 20260329];
 const randomRuns = Number(process.env['FENN_CONVERGENCE_RUNS'] ?? 4);

@@ -257,6 +257,17 @@ export async function runConvergence(
   // Lines whose op Drive holds go, as pruning and a lost file would take them; each writer's
   // highest own line stays, as the current segment file does.
   const dropLines = async (replica: Replica, dropMask: number): Promise<void> => {
+    // The loss is the disk's doing, not a write of the device: a fault armed for the device's own
+    // writes stays armed for them.
+    const armed = replica.local.failNextOpsWrites;
+    replica.local.failNextOpsWrites = 0;
+    try {
+      await dropDriveHeldLines(replica, dropMask);
+    } finally {
+      replica.local.failNextOpsWrites = armed;
+    }
+  };
+  const dropDriveHeldLines = async (replica: Replica, dropMask: number): Promise<void> => {
     const onDrive = new Set(await driveLines());
     let ownTop = 0;
     for (const [path, text] of replica.local.files) {
@@ -266,9 +277,6 @@ export async function runConvergence(
         if (op.device === replica.deviceId) ownTop = Math.max(ownTop, op.id);
       }
     }
-    // The disk losing lines is no write of the engine's: faults waiting for its writes stay armed.
-    const waitingFaults = replica.local.failNextOpsWrites;
-    replica.local.failNextOpsWrites = 0;
     let index = 0;
     for (const [path, text] of replica.local.files) {
       if (!path.startsWith('ops/')) continue;
@@ -280,7 +288,6 @@ export async function runConvergence(
       if (kept.length === 0) await replica.local.deleteFile(path);
       else await replica.local.writeFile(path, kept.map((line) => `${line}\n`).join(''));
     }
-    replica.local.failNextOpsWrites = waitingFaults;
   };
   let writerChanges = 0;
   const replicas: Replica[] = [];
@@ -334,18 +341,17 @@ export async function runConvergence(
           break;
         case 'roll': {
           const last = engine.segments[engine.segments.length - 1] as number;
+          // A writer id that took over a store folder may start below its last boundary: n < 0.
+          const route = (n: number) =>
+            routes[((n % routes.length) + routes.length) % routes.length] as string;
           const overwrite = (n: number) =>
             attempt(() =>
               engine.apply(
-                draftFor(
-                  { type: 'overwrite', route: routes[n % routes.length] as string, value: n % 100 },
-                  replica.deviceId,
-                ),
+                draftFor({ type: 'overwrite', route: route(n), value: n % 100 }, replica.deviceId),
               ),
             );
           const together = command.failingLastButOne === undefined ? 0 : 2;
-          // A new writer id starts its ids afresh below segment starts it took over from the folder.
-          let n = Math.max(0, engine.opSeq - last);
+          let n = engine.opSeq - last;
           for (; n < 500 - together; n++) await overwrite(n);
           if (together > 0) {
             if (command.failingLastButOne === true) replica.local.failNextAppends = 1;

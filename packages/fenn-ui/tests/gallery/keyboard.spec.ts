@@ -67,6 +67,8 @@ const focusable: readonly [string, (region: Locator) => Locator][] = [
 
 for (const theme of ['light', 'dark'] as const) {
   test(`every kind of focusable control shows the focus in the ${theme} theme`, async ({ page }) => {
+    // Two screenshots for each of the controls above: more than the default time on a busy machine.
+    test.setTimeout(120_000);
     await page.goto(`/?theme=${theme}`);
     await page.evaluate(() => document.fonts.ready);
     const region = page.locator(`[data-theme="${theme}"]`);

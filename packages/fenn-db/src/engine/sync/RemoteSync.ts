@@ -22,6 +22,29 @@ import { compareOwnFiles } from './ownFiles.ts';
 import { PendingUploads } from './PendingUploads.ts';
 import { newestPublished, supersededBy } from './publishedSnapshots.ts';
 
+/** Changed Drive files downloaded at the same time by a merge. */
+const downloadsAtOnce = 4;
+
+/** Runs `job` on every item, at most `limit` at once; the results in item order. */
+async function inTurns<T, R>(items: readonly T[], limit: number, job: (item: T) => Promise<R>): Promise<R[]> {
+  const out = new Array<R>(items.length);
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < items.length) {
+      const i = next++;
+      try {
+        out[i] = await job(items[i] as T);
+      } catch (error) {
+        // The others start nothing more once one has failed.
+        next = items.length;
+        throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return out;
+}
+
 /** How long after a timed merge the next one starts, in milliseconds. */
 export const pollInterval = 60_000;
 
@@ -243,16 +266,26 @@ export class RemoteSync {
     const { alive, state, history } = this._o;
     const listing = await remote.listFileStats(opsFolder);
     if (!alive()) return;
-    const fetchedOwn = this._ownReconciled ? 0 : await this._reconcileOwn(remote, listing);
+    // Drive texts read by the comparison of own files, which a download of the same listing reuses.
+    const read = new Map<string, string>();
+    const fetchedOwn = this._ownReconciled ? 0 : await this._reconcileOwn(remote, listing, read);
     if (!alive()) return;
 
     const plan = planMerge(listing, this._o.deviceId, state.frontier, this._remoteFileKeys);
+    // A few at a time: each download is one round trip, and reads do not wait for each other.
+    const texts = await inTurns(plan.downloads, downloadsAtOnce, ({ name }) =>
+      !alive()
+        ? Promise.resolve(null)
+        : read.has(name)
+          ? Promise.resolve(read.get(name) as string)
+          : remote.readFile(`${opsFolder}/${name}`),
+    );
+    if (!alive()) return;
     const downloaded: Array<{ name: string; key: string | null; text: string }> = [];
-    for (const { name, key } of plan.downloads) {
-      const text = await remote.readFile(`${opsFolder}/${name}`);
-      if (!alive()) return;
-      if (text !== null) downloaded.push({ name, key, text });
-    }
+    plan.downloads.forEach(({ name, key }, i) => {
+      const text = texts[i];
+      if (text !== null && text !== undefined) downloaded.push({ name, key, text });
+    });
     for (const name of [...this._remoteFileKeys.keys()]) {
       if (!plan.seen.has(name)) this._remoteFileKeys.delete(name);
     }
@@ -295,7 +328,11 @@ export class RemoteSync {
    * into the local log. Ops that this device wrote under an earlier writer id and Drive lacks join
    * the pending ops too. Gives the number of own ops fetched.
    */
-  private async _reconcileOwn(remote: Storage, listing: Awaited<ReturnType<Storage['listFileStats']>>) {
+  private async _reconcileOwn(
+    remote: Storage,
+    listing: Awaited<ReturnType<Storage['listFileStats']>>,
+    read: Map<string, string>,
+  ) {
     const { log, deviceId } = this._o;
     const result = await compareOwnFiles({
       local: this._o.local,
@@ -318,6 +355,7 @@ export class RemoteSync {
       listing,
       deviceId,
       this._o.alive,
+      read,
     );
     if (!this._o.alive()) return 0;
     this.uploads.addEarlier(earlier);

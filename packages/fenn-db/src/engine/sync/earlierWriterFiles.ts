@@ -14,8 +14,9 @@ export interface EarlierWriterOps {
  * The ops of other writers' local files that Drive lacks. Drive never deletes or shortens an op
  * file, and a merge stores a copy of what Drive held, so a local file that Drive lacks or holds
  * shorter is this device's own, written under an earlier writer id (before "device.json" was
- * lost, say): its ops must reach Drive like this writer's. A Drive file at least as large as the
- * local one holds all of it and is not read.
+ * lost, say): its ops must reach Drive like this writer's. A Drive file of the local one's size
+ * is its copy and is not read; a larger one may still lack a line the local file holds (lines that
+ * Drive held can go from the local file), so it is read. Each Drive text read goes into `read`.
  */
 export async function earlierWriterOpsMissingOnDrive(
   local: Storage,
@@ -23,6 +24,7 @@ export async function earlierWriterOpsMissingOnDrive(
   listing: readonly StoredFile[],
   deviceId: string,
   alive: () => boolean,
+  read: Map<string, string> = new Map(),
 ): Promise<EarlierWriterOps[]> {
   const driveSizes = new Map<string, number | null>();
   for (const file of listing) {
@@ -38,7 +40,7 @@ export async function earlierWriterOpsMissingOnDrive(
     if (file.writer === deviceId || !alive()) continue;
     const localSize = localSizes.get(file.name) ?? null;
     const driveSize = driveSizes.get(file.name);
-    if (driveSize !== undefined && driveSize !== null && localSize !== null && driveSize >= localSize)
+    if (driveSize !== undefined && driveSize !== null && localSize !== null && driveSize === localSize)
       continue;
 
     const path = `${opsFolder}/${file.name}`;
@@ -48,7 +50,9 @@ export async function earlierWriterOpsMissingOnDrive(
     if (held.length === 0) continue;
     const onDrive = new Set<number>();
     if (driveSize !== undefined) {
-      for (const op of opsOfText(file.name, (await remote.readFile(path)) ?? '')) {
+      const text = await remote.readFile(path);
+      if (text !== null) read.set(file.name, text);
+      for (const op of opsOfText(file.name, text ?? '')) {
         if (op.device === file.writer) onDrive.add(op.id);
       }
     }

@@ -1,0 +1,174 @@
+import { captureDebugLines, type JsonObject } from '@taskfenn/fenn-common';
+import { describe, expect, it } from 'vitest';
+import { opsPathFor, Snapshot, type SnapshotFile } from '../../src/index.ts';
+import { stampsToJson } from '../../src/model/ReplayStamps.ts';
+import { parseOpsFileNames } from '../../src/engine/coveredFiles.ts';
+import { replayLog, type LocalLog, type ReplayResult } from '../../src/engine/replay.ts';
+import { note, opLine, registry } from './fixtures.ts';
+import { replayOpByOp } from './replayReference.ts';
+
+/** A small seeded generator, so a failing log can be made again from its seed. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Kind = 'create' | 'overwrite' | 'update' | 'delete';
+const writers = ['a', 'b', 'dev'];
+
+/**
+ * Each writer's op lines over a few routes, every kind of op at occupied and empty routes alike.
+ * `damaged` adds lines that replay must skip or refuse: payloads of unknown or missing type,
+ * malformed lines and repeated lines. (Values of the wrong type are in the fixed log below: a
+ * later op that replaces such a value is beyond a fold, see `RouteFold`.)
+ */
+function randomLines(seed: number, count: number, damaged: boolean): Map<string, string[]> {
+  const next = random(seed);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
+  const byWriter = new Map<string, string[]>(writers.map((w) => [w, []]));
+  let lamport = 0;
+  for (let n = 1; n <= count; n++) {
+    const writer = pick(writers);
+    const lines = byWriter.get(writer) as string[];
+    if (next() < 0.8) lamport++;
+    const route = pick(['x', 'y', 'z', 'w', '__proto__']);
+    const kind = pick<Kind>(['create', 'create', 'overwrite', 'update', 'update', 'update', 'delete']);
+    let payload: JsonObject =
+      kind === 'update'
+        ? pick<JsonObject>([
+            { title: `t${n}` },
+            { count: n },
+            { count: null, extra: n },
+            { __modelType: 'Gone' },
+          ])
+        : kind === 'delete'
+          ? {}
+          : note(`n${n}`, next() < 0.5 ? n : null);
+    if (damaged && next() < 0.15) {
+      payload =
+        kind === 'update'
+          ? { __modelType: 'Gone' }
+          : pick<JsonObject>([{ __modelType: 'Gone', title: 'x' }, { title: 'no type' }]);
+    }
+    lines.push(opLine(writer, lines.length + 1, lamport, route, kind, payload));
+    if (damaged && next() < 0.05) lines.push(next() < 0.5 ? 'not json' : (lines[lines.length - 1] as string));
+  }
+  return byWriter;
+}
+
+/** The lines as a log of one file per writer, with a base when given. */
+function logOf(byWriter: Map<string, string[]>, base: SnapshotFile | null): LocalLog {
+  const files = parseOpsFileNames([...byWriter.keys()].map((w) => opsPathFor(w, 0).slice('ops/'.length)));
+  return {
+    base,
+    files: files.map((file) => ({
+      file,
+      text: (byWriter.get(file.writer) as string[]).map((l) => `${l}\n`).join(''),
+    })),
+  };
+}
+
+/** A replay's outcome with its debug lines, in a form that compares whole. */
+function outcome(replay: (log: LocalLog) => ReplayResult, log: LocalLog): unknown {
+  const debug = captureDebugLines();
+  let result: ReplayResult;
+  try {
+    result = replay(log);
+  } finally {
+    debug.stop();
+  }
+  return {
+    state: [...result.state].map(([route, record]) => [route, record.toJson()]),
+    applied: result.applied.map((op) => op.toLine()),
+    frontier: [...result.frontier],
+    lamport: result.lamport,
+    segments: result.segments,
+    maxOwnId: result.maxOwnId,
+    stamps: JSON.stringify(stampsToJson(result.stamps), (_, v: unknown) => (v instanceof Map ? [...v] : v)),
+    fitsBase: result.fitsBase,
+    debug: debug.lines,
+  };
+}
+
+const folding = (log: LocalLog): ReplayResult => replayLog(log, registry, 'dev', []);
+const opByOp = (log: LocalLog): ReplayResult => replayOpByOp(log, registry, 'dev', []);
+
+/** A base as a local snapshot of the first part of the lines would hold it. */
+function baseOf(byWriter: Map<string, string[]>, share: number, withStamps: boolean): SnapshotFile {
+  const prefix = new Map(
+    [...byWriter].map(([w, lines]) => [w, lines.slice(0, Math.floor(lines.length * share))]),
+  );
+  const replayed = opByOp(logOf(prefix, null));
+  return {
+    snapshot: new Snapshot(replayed.frontier.get('dev') ?? 0, new Date(2026, 2, 29), replayed.state),
+    frontier: replayed.frontier,
+    lamport: replayed.lamport,
+    opSeq: replayed.frontier.get('dev') ?? 0,
+    segments: [0],
+    stamps: withStamps ? replayed.stamps : null,
+  };
+}
+
+describe('replay that reads each route once', () => {
+  const seeds = Array.from({ length: 40 }, (_, i) => 1000 + i);
+
+  it.each([
+    ['plain logs', false],
+    ['damaged logs', true],
+  ])('gives what a replay op by op gives on %s', (_, damaged) => {
+    for (const seed of seeds) {
+      const log = logOf(randomLines(seed, 120, damaged), null);
+      expect(outcome(folding, log), `seed ${seed}`).toEqual(outcome(opByOp, log));
+    }
+  });
+
+  it.each([
+    ['with stamps', true],
+    ['without stamps', false],
+  ])('gives what a replay op by op gives on a snapshot %s, damaged logs included', (_, withStamps) => {
+    for (const seed of seeds) {
+      const lines = randomLines(seed, 120, seed % 2 === 0);
+      const log = logOf(lines, baseOf(lines, 0.6, withStamps));
+      expect(outcome(folding, log), `seed ${seed}`).toEqual(outcome(opByOp, log));
+    }
+  });
+
+  it('replays a route op by op when its record does not read, in the order of every op', () => {
+    const byWriter = new Map([
+      [
+        'a',
+        [
+          opLine('a', 1, 1, 'x', 'create', note('x1')),
+          opLine('a', 2, 2, 'y', 'create', { __modelType: 'Gone' }),
+          opLine('a', 3, 3, 'x', 'update', { title: null }),
+          opLine('a', 4, 4, 'y', 'create', note('y1')),
+          opLine('a', 5, 5, 'z', 'overwrite', note('z1')),
+          opLine('a', 6, 6, 'x', 'update', { count: 6 }),
+          opLine('a', 7, 7, 'v', 'create', { __modelType: 'Note', title: 7 }),
+          opLine('a', 8, 8, 'u', 'create', note('u1')),
+          opLine('a', 9, 9, 'u', 'overwrite', { __modelType: 'Note', title: 'u2', count: 'two' }),
+          opLine('a', 10, 10, 'u', 'update', { title: 'u3' }),
+        ],
+      ],
+    ]);
+    const log = logOf(byWriter, null);
+    const result = outcome(folding, log) as { state: unknown; debug: string[] };
+    expect(result).toEqual(outcome(opByOp, log));
+    // The failed update leaves x as it was, and y enters the state after x and before z.
+    expect(result.state).toEqual([
+      ['x', note('x1', 6)],
+      ['y', note('y1')],
+      ['z', note('z1')],
+      ['u', note('u3')],
+    ]);
+    expect(result.debug.map((line) => line.split(':')[0])).toEqual(
+      ['y', 'x', 'v', 'u'].map((route) => `Skipping op at ${route} that cannot be applied`),
+    );
+  });
+});
