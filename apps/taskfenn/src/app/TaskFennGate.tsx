@@ -13,6 +13,7 @@ import { taskFennAuth } from '../auth/taskFennAuth.ts';
 import { taskFennModelRegistry } from '../db/model/registry.ts';
 import { useAppColors } from '../theme/index.ts';
 import type { FennAccent, FennAccountAction } from '@taskfenn/fenn-ui';
+import { TaskController } from '../tasks/index.ts';
 import { prepareStore, resumeStore, signOutOfApp } from './appSteps.ts';
 import { appRelease } from '@taskfenn/fenn-version';
 import { settings } from './settings.ts';
@@ -81,8 +82,8 @@ function GateHome({
   const shell = useShell();
   const { accent } = useAppColors();
   const onAction = (action: FennAccountAction) => {
-    // Preferences come with their own screen.
-    if (action === 'signIn') void gate.signInFromMenu();
+    if (action === 'preferences') void showPreferences(shell, engine);
+    else if (action === 'signIn') void gate.signInFromMenu();
     else if (action === 'signOut') void signOutOfApp(gate);
     else if (action === 'about') void showAbout(shell, account, engine, accent);
   };
@@ -91,6 +92,12 @@ function GateHome({
       <HomeScreen account={account} syncing={syncing} onAccountAction={onAction} />
     </Suspense>
   );
+}
+
+/** The preferences screen over a controller of the current store; its code loads on first use. */
+async function showPreferences(shell: Shell, engine: DbEngine) {
+  const { PreferencesScreen } = await import('../screens/preferences/index.tsx');
+  await PreferencesScreen.show(shell, new TaskController(engine));
 }
 
 /** The About dialog, its code loaded on first use, with the manual update check among its rows. */

@@ -1,0 +1,51 @@
+import type { FennInterval } from '@taskfenn/fenn-ui';
+import type { CalendarDelivery, PlaceProvider } from '../../db/model/enums.ts';
+import { TaskPreferences } from '../../db/model/TaskPreferences.ts';
+import type { TaskStyle } from '../../db/model/TaskStyle.ts';
+import {
+  dueDateRemindersOf,
+  expireAfterOf,
+  newTaskRemindersOf,
+  reminderMinuteOfDayOf,
+} from '../../tasks/preferences.ts';
+
+/** What the preferences screen edits: the synced record with every default filled in. */
+export interface PreferencesCopy {
+  readonly todoStyle: TaskStyle | null;
+  readonly spendStyle: TaskStyle | null;
+  /** Null for never. */
+  readonly expireAfter: FennInterval | null;
+  readonly calendarDelivery: CalendarDelivery;
+  readonly placeProvider: PlaceProvider;
+  readonly reminderMinuteOfDay: number;
+  readonly newTaskReminders: readonly string[];
+  readonly dueDateReminders: readonly string[];
+}
+
+/** The copy of a stored record; a missing record reads as one with every key absent. */
+export function copyOfPreferences(record: TaskPreferences | null): PreferencesCopy {
+  return {
+    todoStyle: record?.defaultTodoStyle ?? null,
+    spendStyle: record?.defaultSpendStyle ?? null,
+    expireAfter: expireAfterOf(record),
+    calendarDelivery: record?.calendarDelivery ?? 'google',
+    placeProvider: record?.placeProvider ?? 'photon',
+    reminderMinuteOfDay: reminderMinuteOfDayOf(record),
+    newTaskReminders: newTaskRemindersOf(record),
+    dueDateReminders: dueDateRemindersOf(record),
+  };
+}
+
+/** The whole record the copy stands for; never is stored as 0 days. */
+export function preferencesOfCopy(copy: PreferencesCopy): TaskPreferences {
+  return new TaskPreferences({
+    defaultTodoStyle: copy.todoStyle,
+    defaultSpendStyle: copy.spendStyle,
+    expireAfterDays: copy.expireAfter?.days ?? 0,
+    calendarDelivery: copy.calendarDelivery,
+    placeProvider: copy.placeProvider,
+    reminderMinuteOfDay: copy.reminderMinuteOfDay,
+    newTaskReminders: copy.newTaskReminders,
+    dueDateReminders: copy.dueDateReminders,
+  });
+}
