@@ -28,32 +28,12 @@ function recordNotifications(): void {
   };
 }
 
-/**
- * Serious or critical axe findings on the page, as "rule: targets" lines. Two known findings are
- * left out until the app mends them: the shell's page layer that holds the editor is a dialog
- * without a name of its own, and the style row's name ("Style: Default style") puts its visible
- * words ("Default style Style") in another order, which axe reports on some runs.
- */
+/** Serious or critical axe findings on the page, as "rule: targets" lines. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const lines: string[] = [];
-  for (const v of violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const targets: string[] = [];
-    for (const node of v.nodes) {
-      const target = node.target.join(' ');
-      const known =
-        (v.id === 'aria-dialog-name' &&
-          (await page.evaluate(
-            (t) => document.querySelector(t)?.querySelector(':scope > [role="main"]') != null,
-            target,
-          ))) ||
-        (v.id === 'label-content-name-mismatch' && node.html.includes('aria-label="Style: '));
-      if (!known) targets.push(`${target} ${node.html.slice(0, 200)}`);
-    }
-    if (targets.length > 0) lines.push(`${v.id}: ${targets.join(', ')}`);
-  }
-  return lines;
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 200)}`).join(', ')}`);
 }
 
 // Monday 3 March 2025, 08:00 UTC. The task is due on Tuesday, so its reminder a day before the

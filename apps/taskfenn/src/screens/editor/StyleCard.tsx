@@ -15,7 +15,6 @@ export function StyleCard({ style, onTap }: { style: TaskStyleChoice; onTap: () 
     <EditorCard>
       <ButtonBase
         onClick={onTap}
-        aria-label={`Style: ${summary}`}
         sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, borderRadius: '10px', py: 0.5 }}
       >
         <Box
