@@ -35,6 +35,7 @@ try {
     const bench = await import(pathToFileURL(join(outDir, `${name}.js`)).href);
     await bench.main();
   }
+  await homeBench();
 } finally {
   await rm(outDir, { recursive: true, force: true });
 }
@@ -83,5 +84,44 @@ async function browserBench() {
     await browser?.close();
     if (server !== null) await new Promise((resolve) => server.httpServer.close(resolve));
     await rm(pageOut, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The home screen in Chromium: first render and a tick's update with 5,000 tasks (200 series),
+ * each as a ratio to the same with 50 tasks, medians of alternating runs in one browser.
+ */
+async function homeBench() {
+  const pageDir = await mkdtemp(join(tmpdir(), 'fenn-home-bench-'));
+  const config = join(root, 'apps/taskfenn/bench/vite.config.ts');
+  const server = await build({ configFile: config, build: { outDir: pageDir } }).then(() =>
+    preview({ configFile: config, build: { outDir: pageDir }, preview: { host: '127.0.0.1', port: 0 } }),
+  );
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
+    await page.goto(server.resolvedUrls.local[0]);
+    await page.waitForFunction(() => 'benchHome' in window);
+    const runs = { 50: [], 5000: [] };
+    for (let i = 0; i < 5; i++) {
+      for (const count of [50, 5000]) {
+        runs[count].push(await page.evaluate((n) => window.benchHome(n), count));
+      }
+    }
+    const median = (list, key) => list.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    for (const [key, label] of [
+      ['firstRender', 'first render'],
+      ['tick', 'tick to updated list'],
+    ]) {
+      const small = median(runs[50], key);
+      const large = median(runs[5000], key);
+      console.log(
+        `home screen ${label}: 5,000 tasks ${large.toFixed(1)} ms, 50 tasks ${small.toFixed(1)} ms, ratio ${(large / small).toFixed(2)}x`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.httpServer.close(resolve));
+    await rm(pageDir, { recursive: true, force: true });
   }
 }

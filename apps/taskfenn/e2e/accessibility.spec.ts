@@ -74,7 +74,7 @@ test('every action of the sign-in screens and the bar is reachable by keyboard',
   await page.keyboard.press('Enter');
 
   // "Not now" by keyboard; the bar's Reconnect is reached by Tab and opens the consent popup.
-  await expect(home(page).count).toBeVisible();
+  await expect(home(page).newTask).toBeVisible();
   const reconnect = page
     .getByRole('region', { name: 'Drive connection' })
     .getByRole('button', { name: 'Reconnect' });

@@ -1,4 +1,4 @@
-import { addTask, expect, home, test } from './fixtures.ts';
+import { addTask, expect, home, test, expectTasks } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 
 const loginHeading = { name: 'TASK FENN' } as const;
@@ -53,7 +53,7 @@ test('what the store holds survives a reload, with the ops of other writers', as
   });
   await page.reload();
   await expect(home(page).list.getByText('From peer')).toBeVisible();
-  await expect(home(page).count).toHaveText('2 tasks');
+  await expectTasks(page, 2);
   // The reloaded page is the same writer: it took the base id's lease again, not the next one.
   expect(await leaseFiles(page)).toEqual(['taskfenn-writer-<base>.lock']);
 });

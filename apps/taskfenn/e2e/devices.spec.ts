@@ -10,6 +10,7 @@ import {
   signInWithGoogle,
   storeFile,
   test,
+  expectTasks,
 } from './fixtures.ts';
 
 /** A second device: a fresh browser profile pointed at the same emulator. */
@@ -56,7 +57,7 @@ test('two devices signed in to one account converge on the edits of both', async
   for (const device of [page, other]) {
     await expect(home(device).list.getByText('From the phone')).toBeVisible();
     await expect(home(device).list.getByText('From the laptop')).toBeVisible();
-    await expect(home(device).count).toHaveText('2 tasks');
+    await expectTasks(device, 2);
   }
   // Two writers, one store.
   const writers = new Set(

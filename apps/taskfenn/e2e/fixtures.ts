@@ -60,21 +60,30 @@ export async function throughPopup(
 /** Signs in from the login screen through the popup and waits for the home. */
 export async function signInWithGoogle(page: Page): Promise<void> {
   await throughPopup(page, () => page.getByRole('button', { name: 'Sign in with Google' }).click());
-  await expect(home(page).count).toBeVisible();
+  await expect(home(page).newTask).toBeVisible();
 }
 
-/** The placeholder home's parts. */
+/** The home screen's parts. */
 export function home(page: Page) {
   return {
-    count: page.getByRole('status').filter({ hasText: /^\d+ tasks?$/ }),
-    field: page.getByRole('textbox', { name: 'Add task' }),
-    list: page.getByRole('list', { name: 'Tasks' }),
+    newTask: page.getByRole('button', { name: 'New Task' }),
+    cards: page.getByTestId('task-card'),
+    list: page.getByRole('main'),
     menu: page.getByRole('button', { name: /^(Profile & account|Connecting to Drive…)$/ }),
   };
 }
 
+/** Waits for the home screen with `n` task cards. */
+export async function expectTasks(page: Page, n: number): Promise<void> {
+  await expect(home(page).newTask).toBeVisible();
+  await expect(home(page).cards).toHaveCount(n);
+}
+
+/** Adds a to-do through "New Task". */
 export async function addTask(page: Page, title: string): Promise<void> {
-  const { field, list } = home(page);
+  const { newTask, list } = home(page);
+  await newTask.click();
+  const field = page.getByRole('textbox', { name: 'Title' });
   await field.fill(title);
   await field.press('Enter');
   await expect(list.getByText(title, { exact: true })).toBeVisible();

@@ -12,6 +12,7 @@ import {
   test,
   throughPopup,
   tokensSeen,
+  expectTasks,
 } from './fixtures.ts';
 
 const bar = (page: Page) => page.getByRole('region', { name: 'Drive connection' });
@@ -146,7 +147,7 @@ test('Drive failing while connecting leaves the session on its local data with t
   await control.clearFaults();
   await throughPopup(page, () => bar(page).getByRole('button', { name: 'Reconnect' }).click());
   await expect(bar(page)).toHaveCount(0);
-  await expect(home(page).count).toHaveText('1 task');
+  await expectTasks(page, 1);
 });
 
 test('a Drive lookup that takes over 20 seconds ends the connection; the session stays on local data', async ({

@@ -1,4 +1,4 @@
-import { addTask, expect, home, openLogin, storeFile, test, throughPopup } from './fixtures.ts';
+import { addTask, expect, home, openLogin, storeFile, test, throughPopup, expectTasks } from './fixtures.ts';
 
 test('first start shows the login screen with every text, and Continue offline starts a local session', async ({
   page,
@@ -16,15 +16,15 @@ test('first start shows the login screen with every text, and Continue offline s
 
   await page.getByRole('button', { name: 'Continue offline (Local)' }).click();
   // The prepare step made the default section; the store has no task yet.
-  await expect(home(page).count).toHaveText('0 tasks');
+  await expectTasks(page, 0);
   expect(JSON.parse((await storeFile(page, 'session.json')) ?? 'null')).toEqual({ mode: 'local' });
 
   await addTask(page, 'Buy milk');
-  await expect(home(page).count).toHaveText('1 task');
+  await expectTasks(page, 1);
   // The local session comes back after a reload, with its data.
   await page.reload();
   await expect(home(page).list.getByText('Buy milk')).toBeVisible();
-  await expect(home(page).count).toHaveText('1 task');
+  await expectTasks(page, 1);
 });
 
 test('a cancelled, closed or blocked sign-in popup is a cancel: no message, and the login screen works on', async ({
@@ -45,5 +45,5 @@ test('a cancelled, closed or blocked sign-in popup is a cancel: no message, and 
   await expect(google).toBeEnabled();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'Continue offline (Local)' }).click();
-  await expect(home(page).count).toHaveText('0 tasks');
+  await expectTasks(page, 0);
 });

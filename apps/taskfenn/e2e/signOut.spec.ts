@@ -11,6 +11,7 @@ import {
   storeFiles,
   test,
   throughPopup,
+  expectTasks,
 } from './fixtures.ts';
 
 test('signing out right after a restart counts the unsent edits of the earlier run; "Stay signed in" keeps them', async ({
@@ -95,5 +96,5 @@ test('a Google session without Drive asks before its edits are wiped, and "Sign 
   await expect(page.getByRole('heading', { name: 'TASK FENN' })).toBeVisible();
   expect(await storeFiles(page, 'ops')).toEqual([]);
   await page.getByRole('button', { name: 'Continue offline (Local)' }).click();
-  await expect(home(page).count).toHaveText('0 tasks');
+  await expectTasks(page, 0);
 });

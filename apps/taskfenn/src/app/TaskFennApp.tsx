@@ -1,7 +1,11 @@
 import Box from '@mui/material/Box';
 import { useFennPalette, FennFonts } from '@taskfenn/fenn-ui';
 import { useEffect, useSyncExternalStore } from 'react';
+import { openPlaceInMaps } from '../services/places/mapsLink.ts';
+import { PlaceSuggestions } from '../services/places/PlaceSuggestions.ts';
 import { AppThemeProvider } from '../theme/index.ts';
+import type { PlaceAccess } from '../views/PlaceAccess.ts';
+import { PlaceAccessProvider } from '../views/ViewContext.tsx';
 import { AppLifecycle, AppShell, ShellHost } from './shell/index.ts';
 import { StoreBoot, type Boot } from './storeBoot.ts';
 import { TaskFennGate } from './TaskFennGate.tsx';
@@ -10,14 +14,20 @@ import { TaskFennGate } from './TaskFennGate.tsx';
 const boot = new StoreBoot();
 const shell = new AppShell();
 const lifecycle = new AppLifecycle();
+const places: PlaceAccess = {
+  lookupFor: (provider) => PlaceSuggestions.lookupFor(provider),
+  openInMaps: (l) => openPlaceInMaps(l),
+};
 
 /** The root: the theme that follows the theme mode and brightness, the shell, and the gate once this tab holds the store. */
 export function TaskFennApp() {
   return (
     <AppThemeProvider>
-      <ShellHost shell={shell}>
-        <StoreHold />
-      </ShellHost>
+      <PlaceAccessProvider places={places}>
+        <ShellHost shell={shell}>
+          <StoreHold />
+        </ShellHost>
+      </PlaceAccessProvider>
     </AppThemeProvider>
   );
 }

@@ -1,6 +1,8 @@
 import ChecklistRoundedIcon from '@mui/icons-material/ChecklistRounded';
 import {
   AuthGate,
+  useAuthGate,
+  type FennAccountInfo,
   browserGatePlatform,
   type AuthGatePlatform,
   type AuthGateSettings,
@@ -10,12 +12,13 @@ import { NetLog } from '@taskfenn/fenn-net';
 import { taskFennAuth } from '../auth/taskFennAuth.ts';
 import { taskFennModelRegistry } from '../db/model/registry.ts';
 import { useAppColors } from '../theme/index.ts';
-import { prepareStore, resumeStore } from './appSteps.ts';
-import { PlaceholderHome } from './PlaceholderHome.tsx';
+import type { FennAccountAction } from '@taskfenn/fenn-ui';
+import { prepareStore, resumeStore, signOutOfApp } from './appSteps.ts';
 import { appRelease, formatReleasedAt } from './release.ts';
 import { settings } from './settings.ts';
 import { useShell } from './shell/index.ts';
 import { storeName } from './storeBoot.ts';
+import { HomeScreen } from '../screens/home/HomeScreen.tsx';
 import type { AppLifecycle } from './shell/index.ts';
 
 /** The browser's stores, with Drive at the configured hosts. */
@@ -47,7 +50,7 @@ export function TaskFennGate({ lifecycle }: { lifecycle: AppLifecycle }) {
     prepare: prepareStore,
     onResume: resumeStore,
     wrapClient: (client) => NetLog.instance.wrap(client),
-    builder: (_engine, account, syncing) => <PlaceholderHome account={account} syncing={syncing} />,
+    builder: (_engine, account, syncing) => <GateHome account={account} syncing={syncing} />,
   };
   return (
     <AuthGate
@@ -57,4 +60,15 @@ export function TaskFennGate({ lifecycle }: { lifecycle: AppLifecycle }) {
       platform={platform}
     />
   );
+}
+
+/** The home screen with the account menu's actions bound to the gate. */
+function GateHome({ account, syncing }: { account: FennAccountInfo | null; syncing: boolean }) {
+  const gate = useAuthGate();
+  const onAction = (action: FennAccountAction) => {
+    // Preferences and About come with their own screens.
+    if (action === 'signIn') void gate.signInFromMenu();
+    else if (action === 'signOut') void signOutOfApp(gate);
+  };
+  return <HomeScreen account={account} syncing={syncing} onAccountAction={onAction} />;
 }

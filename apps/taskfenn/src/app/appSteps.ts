@@ -1,5 +1,5 @@
 import { AuthModeStore, type AuthGateState } from '@taskfenn/fenn-auth';
-import { debugLog, errorText } from '@taskfenn/fenn-common';
+import { debugLog, errorText, systemClock } from '@taskfenn/fenn-common';
 import type { DbEngine } from '@taskfenn/fenn-db';
 import { TaskController } from '../tasks/index.ts';
 import {
@@ -18,8 +18,13 @@ import {
 export async function prepareStore(engine: DbEngine): Promise<void> {
   const tasks = new TaskController(engine);
   await tasks.ensureDefaultSection();
-  await tasks.ensureOccurrences();
+  await upkeepOf(engine).ensureOccurrences();
   void startBackgroundServices(engine);
+}
+
+/** A controller for the app's own upkeep, whose writes Undo never takes back. */
+function upkeepOf(engine: DbEngine): TaskController {
+  return new TaskController(engine, systemClock, { outsideUndo: true });
 }
 
 /** Reminders and calendar sync, two independent tries; failures are only logged. */
@@ -45,7 +50,7 @@ export async function prepareStoreCalendar(engine: DbEngine): Promise<void> {
 
 /** The resume step: each part in turn; a failure skips the rest and reaches the gate. */
 export async function resumeStore(engine: DbEngine): Promise<void> {
-  await new TaskController(engine).ensureOccurrences();
+  await upkeepOf(engine).ensureOccurrences();
   await refreshReminders();
   await prepareStoreCalendar(engine);
   await refreshCalendarSync();

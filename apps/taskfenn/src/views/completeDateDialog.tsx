@@ -10,7 +10,6 @@ import { useEffect, useRef, useState } from 'react';
 import type { Task } from '../db/model/Task.ts';
 import { dateOnly, formatDate, periodAfterCompletion } from '../tasks/index.ts';
 import { AppFonts, useAppColors } from '../theme/index.ts';
-import { showDatePicker } from './datePicker.tsx';
 import { showOverlay } from './overlay.tsx';
 import { useViewContext, type ViewContext } from './ViewContext.tsx';
 
@@ -54,6 +53,8 @@ function CompleteDateDialog({
   const label = isSameDay(day, today) ? `Today · ${formatDate(day)}` : formatDate(day);
 
   const pick = async () => {
+    // The picker loads when first asked for, not with the list.
+    const { showDatePicker } = await import('./datePicker.tsx');
     const picked = await showDatePicker(ctx, { first: firstDay, initial: day, last: today });
     if (picked !== null && alive.current) setDay(dateOnly(picked));
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { at, todo } from '../fixtures.ts';
+import { TaskController } from '../../src/tasks/controller/TaskController.ts';
 import { Harness, series } from './harness.ts';
 
 const weeklyFromCompletion = { frequency: 'weekly', interval: 1, fromCompletion: true } as const;
@@ -35,6 +36,25 @@ describe('ensureOccurrences', () => {
     h.mark();
     await h.controller.ensureOccurrences();
     expect(h.ops).toEqual([]);
+  });
+
+  it('writes outside the undo history on an upkeep controller: Undo after a resume takes back only the user', async () => {
+    const h = await Harness.of(
+      series({ start: '2025-02-15', dueDate: '2025-02-16', occurrences: 0, generatedCount: null }),
+    );
+    const upkeepAt = (day: string) =>
+      new TaskController(h.controller.engine, () => at(day), { outsideUndo: true });
+    await upkeepAt('2025-03-10T15:00:00').ensureOccurrences();
+    await h.controller.createTask(todo({ id: 'mine' }));
+    // A week later the resume opens period 4.
+    await upkeepAt('2025-03-17T15:00:00').ensureOccurrences();
+    expect(h.controller.taskById('h#4')).not.toBeNull();
+    await h.controller.engine.undo();
+    expect(h.controller.taskById('mine')).toBeNull();
+    expect(h.controller.taskById('h#4')).not.toBeNull();
+    // Then the seeded records' step, which never held the occurrences.
+    await h.controller.engine.undo();
+    expect(h.controller.engine.canUndo).toBe(false);
   });
 
   it('counts from the period dates of a head that has them and gives occurrences none', async () => {

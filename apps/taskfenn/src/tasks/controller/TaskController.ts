@@ -6,7 +6,7 @@ import {
   type Clock,
   type JsonObject,
 } from '@taskfenn/fenn-common';
-import { draftOp, type DbEngine, type Op } from '@taskfenn/fenn-db';
+import { draftOp, type DbEngine, type DraftOp, type Op } from '@taskfenn/fenn-db';
 import { applyFennTagDiff, FennTagPalette, type FennInterval } from '@taskfenn/fenn-ui';
 import { SectionOrder, TaskOrder } from '../../db/model/orders.ts';
 import { SpendTask } from '../../db/model/SpendTask.ts';
@@ -64,9 +64,21 @@ export class TaskController {
   readonly engine: DbEngine;
   private readonly _clock: Clock;
 
-  constructor(engine: DbEngine, clock: Clock = systemClock) {
+  private readonly _outsideUndo: boolean;
+
+  /** With `outsideUndo`, every write stays out of the undo history: for the app's own upkeep. */
+  constructor(
+    engine: DbEngine,
+    clock: Clock = systemClock,
+    { outsideUndo = false }: { outsideUndo?: boolean } = {},
+  ) {
     this.engine = engine;
     this._clock = clock;
+    this._outsideUndo = outsideUndo;
+  }
+
+  private _apply(draft: DraftOp): Promise<Op> {
+    return this._outsideUndo ? this.engine.applyOutsideUndo(draft) : this.engine.apply(draft);
   }
 
   static groupOfAny(task: Task, expireAfter: FennInterval | null, now: Date): TaskGroup {
@@ -267,15 +279,15 @@ export class TaskController {
   // ---- plain writes ----
 
   createTask(task: Task): Promise<Op> {
-    return this.engine.apply(draftOp('create', this._routeFor(task.id), task.toJson()));
+    return this._apply(draftOp('create', this._routeFor(task.id), task.toJson()));
   }
 
   updateTask(task: Task): Promise<Op> {
-    return this.engine.apply(draftOp('overwrite', this._routeFor(task.id), task.toJson()));
+    return this._apply(draftOp('overwrite', this._routeFor(task.id), task.toJson()));
   }
 
   private _update(id: string, patch: JsonObject): Promise<Op> {
-    return this.engine.apply(draftOp('update', this._routeFor(id), patch));
+    return this._apply(draftOp('update', this._routeFor(id), patch));
   }
 
   moveTaskToSection(id: string, sectionId: string | null): Promise<Op> {
@@ -304,7 +316,7 @@ export class TaskController {
   }
 
   savePreferences(preferences: TaskPreferences): Promise<Op> {
-    return this.engine.apply(draftOp('overwrite', TaskRoutes.preferences, preferences.toJson()));
+    return this._apply(draftOp('overwrite', TaskRoutes.preferences, preferences.toJson()));
   }
 
   // ---- completion ----
@@ -447,7 +459,7 @@ export class TaskController {
     // No wait between this check and the create: two runs never create the same occurrence.
     if (this.taskById(id) !== null) return;
     const payload = occurrencePayloadOf(head, id, period.start, period.due, finished.id);
-    await this.engine.apply(draftOp('create', this._routeFor(id), payload));
+    await this._apply(draftOp('create', this._routeFor(id), payload));
     await this._update(finished.id, { nextTaskId: id });
     await this._update(head.id, { generatedCount: n });
   }
@@ -504,7 +516,7 @@ export class TaskController {
         }
         const due = due0 === null ? null : addPeriods(due0, frequency, interval, i);
         const payload = occurrencePayloadOf(head, id, starts[i - 1] as Date, due, previousId);
-        await this.engine.apply(draftOp('create', this._routeFor(id), payload));
+        await this._apply(draftOp('create', this._routeFor(id), payload));
         await this._update(previousId, { nextTaskId: id });
         previousId = id;
       }
@@ -555,7 +567,7 @@ export class TaskController {
         }
         if (Object.keys(patch).length > 0) await this._update(task.id, patch);
       }
-      for (const task of scope) await this.engine.apply(draftOp('delete', this._routeFor(task.id), {}));
+      for (const task of scope) await this._apply(draftOp('delete', this._routeFor(task.id), {}));
     });
   }
 
@@ -591,12 +603,12 @@ export class TaskController {
 
   async createSection(title: string): Promise<TaskSection> {
     const section = new TaskSection({ id: TagId.create(), title });
-    await this.engine.apply(draftOp('create', this._sectionRoute(section.id), section.toJson()));
+    await this._apply(draftOp('create', this._sectionRoute(section.id), section.toJson()));
     return section;
   }
 
   renameSection(section: TaskSection, title: string): Promise<Op> {
-    return this.engine.apply(draftOp('update', this._sectionRoute(section.id), { title }));
+    return this._apply(draftOp('update', this._sectionRoute(section.id), { title }));
   }
 
   /** Deletes the section; its tasks fall to the default section. One undo step. */
@@ -605,14 +617,14 @@ export class TaskController {
       for (const task of this._allTasks) {
         if (task.sectionId === section.id) await this._update(task.id, { sectionId: null });
       }
-      await this.engine.apply(draftOp('delete', this._sectionRoute(section.id), {}));
+      await this._apply(draftOp('delete', this._sectionRoute(section.id), {}));
     });
   }
 
   /** Stores the display order: the given sections first, then every other one in state order. */
   setSectionOrder(sections: readonly TaskSection[]): Promise<Op> {
     const orderedIds = sectionOrderIds(sections, this._sectionsByCreation);
-    return this.engine.apply(
+    return this._apply(
       draftOp('overwrite', TaskRoutes.sectionOrder, new SectionOrder({ orderedIds }).toJson()),
     );
   }
@@ -622,12 +634,12 @@ export class TaskController {
   /** Creates a tag; without a colour it gets the one suggested for its name. */
   async createTag(name: string, { color = null }: { color?: string | null } = {}): Promise<TaskTag> {
     const tag = new TaskTag({ id: TagId.create(), name, color: color ?? FennTagPalette.suggestFor(name) });
-    await this.engine.apply(draftOp('create', this._tagRoute(tag.id), tag.toJson()));
+    await this._apply(draftOp('create', this._tagRoute(tag.id), tag.toJson()));
     return tag;
   }
 
   setTagColor(tag: TaskTag, color: string | null): Promise<Op> {
-    return this.engine.apply(draftOp('update', this._tagRoute(tag.id), { color }));
+    return this._apply(draftOp('update', this._tagRoute(tag.id), { color }));
   }
 
   /** Deletes the tag and takes its id off every task, in one undo step. */
@@ -641,7 +653,7 @@ export class TaskController {
             tagIds.filter((id) => id !== tag.id),
           );
       }
-      await this.engine.apply(draftOp('delete', this._tagRoute(tag.id), {}));
+      await this._apply(draftOp('delete', this._tagRoute(tag.id), {}));
     });
   }
 
@@ -651,9 +663,7 @@ export class TaskController {
   setManualOrder(tasks: readonly Task[]): Promise<Op> {
     const stored = this.engine.getModel(TaskRoutes.taskOrder, TaskOrder);
     const orderedIds = manualOrderIds(tasks, stored?.orderedIds ?? [], this._allTasks);
-    return this.engine.apply(
-      draftOp('overwrite', TaskRoutes.taskOrder, new TaskOrder({ orderedIds }).toJson()),
-    );
+    return this._apply(draftOp('overwrite', TaskRoutes.taskOrder, new TaskOrder({ orderedIds }).toJson()));
   }
 
   // ---- helpers ----

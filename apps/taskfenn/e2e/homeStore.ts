@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { expect, home } from './fixtures.ts';
+
+/** Monday 10 March 2025, 10:00: the home tests' "now". */
+export const testNow = new Date('2025-03-10T10:00:00');
+
+export interface SeedTask {
+  readonly id: string;
+  readonly title: string;
+  /** Local ISO date texts. */
+  readonly start?: string;
+  readonly due?: string | null;
+  readonly done?: boolean;
+  readonly weekly?: boolean;
+  readonly sectionId?: string | null;
+}
+
+/** The stored JSON of a to-do. */
+export function todoJson(t: SeedTask): Record<string, unknown> {
+  return {
+    __modelType: 'TodoTask',
+    id: t.id,
+    title: t.title,
+    description: null,
+    location: null,
+    initialDate: `${t.start ?? '2025-03-10'}T00:00:00.000`,
+    recurring: t.weekly
+      ? {
+          __modelType: 'RecurringPeriod',
+          frequency: 'weekly',
+          interval: 1,
+          periodStartDate: null,
+          periodDueDate: null,
+          calendarStart: null,
+          fromCompletion: false,
+        }
+      : null,
+    dueDate: t.due ? `${t.due}T00:00:00.000` : null,
+    expireDate: null,
+    completedDate: t.done ? `${t.start ?? '2025-03-10'}T09:00:00.000` : null,
+    isDone: t.done ?? false,
+    style: null,
+    previousTaskId: null,
+    nextTaskId: null,
+    sectionId: t.sectionId ?? null,
+    tagIds: null,
+    reminders: null,
+    generatedCount: t.weekly ? 0 : null,
+    calendarDue: null,
+  };
+}
+
+/** A fresh offline store at the tests' fixed time, on the home screen. */
+export async function startOffline(page: Page): Promise<void> {
+  await page.clock.setFixedTime(testNow);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue offline (Local)' }).click();
+  await expect(home(page).newTask).toBeVisible();
+}
+
+/**
+ * Writes records as the ops of another writer and reloads, so the store replays them: a fixture
+ * that goes in as a peer's data would.
+ */
+export async function seed(
+  page: Page,
+  records: readonly { route: string; payload: unknown }[],
+): Promise<void> {
+  await page.evaluate(async (records) => {
+    const root = await navigator.storage.getDirectory();
+    const ops = await (await root.getDirectoryHandle('taskfenn.db')).getDirectoryHandle('ops');
+    let template: Record<string, unknown> | null = null;
+    for await (const [name, handle] of ops.entries()) {
+      if (!name.endsWith('.jsonl')) continue;
+      const text = await (await (handle as FileSystemFileHandle).getFile()).text();
+      const line = text.split('\n').find((l) => l !== '');
+      if (line) template = JSON.parse(line) as Record<string, unknown>;
+    }
+    if (template === null) throw new Error('no op to copy');
+    const lines = records.map((r, i) =>
+      JSON.stringify({ ...template, device: 'seed', id: i + 1, lamport: i + 1, type: 'create', ...r }),
+    );
+    const file = await ops.getFileHandle('seed.0.jsonl', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(`${lines.join('\n')}\n`);
+    await writable.close();
+  }, records);
+  await page.reload();
+  await expect(home(page).newTask).toBeVisible();
+}
+
+export const taskRecord = (t: SeedTask) => ({ route: `task/${t.id}`, payload: todoJson(t) });
+
+/** Every op line of the store, parsed. */
+export function storedOps(
+  page: Page,
+): Promise<{ route: string; type: string; payload: Record<string, unknown> }[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const ops = await (await root.getDirectoryHandle('taskfenn.db')).getDirectoryHandle('ops');
+    const all: { route: string; type: string; payload: Record<string, unknown> }[] = [];
+    for await (const [name, handle] of ops.entries()) {
+      if (!name.endsWith('.jsonl')) continue;
+      const text = await (await (handle as FileSystemFileHandle).getFile()).text();
+      for (const line of text.split('\n'))
+        if (line !== '') all.push(JSON.parse(line) as (typeof all)[number]);
+    }
+    return all;
+  });
+}
+
+/** Titles of the cards of one group list, top to bottom. */
+export async function titlesIn(page: Page, list: string): Promise<string[]> {
+  const cards = page.getByRole('list', { name: list }).getByTestId('task-card');
+  return cards.evaluateAll((els) =>
+    els.map((el) => el.querySelector('[role="checkbox"]')?.getAttribute('aria-label') ?? ''),
+  );
+}
+
+/** Presses, holds and lifts the mouse over an element without moving. */
+export async function longPress(page: Page, target: ReturnType<Page['locator']>, ms = 500): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** Holds past the drag delay, then moves in steps onto `to` and lifts. */
+export async function drag(
+  page: Page,
+  from: ReturnType<Page['locator']>,
+  to: ReturnType<Page['locator']>,
+  { dy = 0, dx = 0, back = false }: { dy?: number; dx?: number; back?: boolean } = {},
+): Promise<void> {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.move(b.x + b.width / 2 + dx, b.y + b.height / 2 + dy, { steps: 15 });
+  if (back) await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 15 });
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+}

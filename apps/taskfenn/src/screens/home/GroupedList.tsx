@@ -1,0 +1,254 @@
+import {
+  DndContext,
+  PointerSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { FennStickySectionList, type FennStickyHeaderInfo } from '@taskfenn/fenn-ui';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { TaskGroup, TaskStack } from '../../tasks/index.ts';
+import { AppColors } from '../../theme/index.ts';
+import { subtle } from './homeParts.tsx';
+import { TaskGroupHeader } from './TaskGroupHeader.tsx';
+
+/** How long a row must be held before it drags. */
+export const dragDelayMs = 500;
+/** How far the pointer may move during that hold. */
+const dragTolerancePx = 10;
+
+export interface GroupMeta {
+  readonly title: string;
+  readonly color: () => string;
+}
+
+export const groupMeta: Readonly<Record<TaskGroup, GroupMeta>> = {
+  active: { title: 'Active', color: () => AppColors.active },
+  future: { title: 'Future', color: () => AppColors.future },
+  complete: { title: 'Complete', color: () => AppColors.complete },
+  expired: { title: 'Expired', color: () => subtle },
+};
+
+/** The header extent: the text scaler applied to 14, plus 30. */
+export function headerExtent(): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return (14 * root) / 16 + 30;
+}
+
+export interface GroupedRows {
+  readonly group: TaskGroup;
+  readonly rows: readonly TaskStack[];
+}
+
+export interface GroupedListProps {
+  readonly groups: readonly GroupedRows[];
+  readonly collapsed: ReadonlySet<TaskGroup>;
+  readonly onCollapsedChange: (group: TaskGroup, collapsed: boolean) => void;
+  /** Rows drag to reorder. */
+  readonly reorderable: boolean;
+  readonly onReorder: (group: TaskGroup, from: number, to: number) => void;
+  readonly lastDockInset: number;
+  readonly renderRow: (row: TaskStack) => ReactNode;
+  /** Changes whenever a row would draw differently for the same tasks (selection, filter mode, day). */
+  readonly rowsKey: string;
+  readonly label: string;
+}
+
+/** Rows drawn or skipped together; a long group draws only the chunks near the visible part. */
+const chunkSize = 40;
+/** A row's height before it has been drawn, for the space a skipped chunk keeps. */
+const estimatedRowPx = 76;
+
+/** A panel's rows under sticky group headers, each group a sortable list of its own. */
+export function GroupedList({
+  groups,
+  collapsed,
+  onCollapsedChange,
+  reorderable,
+  onReorder,
+  lastDockInset,
+  renderRow,
+  rowsKey,
+  label,
+}: GroupedListProps) {
+  const extent = headerExtent();
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { delay: dragDelayMs, tolerance: dragTolerancePx } }),
+  );
+  // The click that ends a drag must not open the task.
+  const justDragged = useRef(false);
+  const endDrag = (group: TaskGroup, rows: readonly TaskStack[]) => (event: DragEndEvent) => {
+    justDragged.current = true;
+    setTimeout(() => (justDragged.current = false), 100);
+    const over = event.over;
+    if (over === null) return;
+    const from = rows.findIndex((r) => r.top.id === event.active.id);
+    const to = rows.findIndex((r) => r.top.id === over.id);
+    if (from < 0 || to < 0) return;
+    onReorder(group, from, to);
+  };
+  const header = (info: FennStickyHeaderInfo<TaskGroup>) => {
+    const meta = groupMeta[info.key];
+    const isCollapsed = collapsed.has(info.key);
+    const count = groups.find((g) => g.group === info.key)?.rows.length ?? 0;
+    return (
+      <TaskGroupHeader
+        title={meta.title}
+        count={count}
+        color={meta.color()}
+        collapsed={isCollapsed}
+        height={extent}
+        overlapsContent={info.overlapsContent}
+        trailingInset={info.trailingInset}
+        onTap={() => {
+          if (info.stuck) {
+            onCollapsedChange(info.key, false);
+            void info.reveal();
+          } else onCollapsedChange(info.key, !isCollapsed);
+        }}
+      />
+    );
+  };
+  const sections = groups.map(({ group, rows }) => {
+    const chunks: TaskStack[][] = [];
+    for (let i = 0; i < rows.length; i += chunkSize) chunks.push(rows.slice(i, i + chunkSize));
+    const items = chunks.map((chunk, i) => (
+      <RowChunk
+        key={i}
+        rows={chunk}
+        first={i === 0}
+        sortable={reorderable}
+        rowsKey={rowsKey}
+        renderRow={renderRow}
+      />
+    ));
+    const list = (
+      <div role="list" aria-label={`${label}: ${groupMeta[group].title}`}>
+        {items}
+      </div>
+    );
+    const body = collapsed.has(group) ? null : (
+      <div
+        style={{ padding: '0 16px' }}
+        onClickCapture={(event) => {
+          if (justDragged.current) {
+            event.stopPropagation();
+            event.preventDefault();
+          }
+        }}
+      >
+        {reorderable ? (
+          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={endDrag(group, rows)}>
+            <SortableContext items={rows.map((r) => r.top.id)} strategy={verticalListSortingStrategy}>
+              {list}
+            </SortableContext>
+          </DndContext>
+        ) : (
+          list
+        )}
+      </div>
+    );
+    return { key: group, body };
+  });
+  return (
+    <FennStickySectionList
+      sections={sections}
+      headerBuilder={header}
+      headerExtent={extent}
+      dockDecoration={{ borderTop: `1px solid ${AppColors.border}`, background: AppColors.background }}
+      bottomPadding={96}
+      lastDockInset={lastDockInset}
+    />
+  );
+}
+
+const rowStyle = { padding: '4px 0' } as const;
+
+interface RowChunkProps {
+  readonly rows: readonly TaskStack[];
+  /** Drawn from the start; later chunks wait until they come near the visible part. */
+  readonly first: boolean;
+  readonly sortable: boolean;
+  readonly rowsKey: string;
+  /** Not compared: a chunk draws again only when its rows or the key change. */
+  readonly renderRow: (row: TaskStack) => ReactNode;
+}
+
+const sameRows = (a: RowChunkProps, b: RowChunkProps) =>
+  a.sortable === b.sortable &&
+  a.rowsKey === b.rowsKey &&
+  a.first === b.first &&
+  a.rows.length === b.rows.length &&
+  a.rows.every((row, i) => {
+    const other = b.rows[i] as TaskStack;
+    return (
+      row.top === other.top &&
+      row.hidden.length === other.hidden.length &&
+      row.hidden.every((t, j) => t === other.hidden[j])
+    );
+  });
+
+const RowChunk = memo(function RowChunk({ rows, first, sortable, renderRow }: RowChunkProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(first);
+  const [skipHeight, setSkipHeight] = useState<number | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (el === null || first) return;
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        if (entry === undefined) return;
+        if (!entry.isIntersecting && el.firstElementChild !== null) setSkipHeight(el.offsetHeight);
+        setNear(entry.isIntersecting);
+      },
+      { rootMargin: '1000px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [first]);
+  if (!near) return <div ref={box} style={{ height: skipHeight ?? rows.length * estimatedRowPx }} />;
+  return (
+    <div ref={box}>
+      {rows.map((row) =>
+        sortable ? (
+          <SortableRow key={`task_${row.top.id}`} id={row.top.id} row={row} renderRow={renderRow} />
+        ) : (
+          <div key={`task_${row.top.id}`} role="listitem" style={rowStyle}>
+            {renderRow(row)}
+          </div>
+        ),
+      )}
+    </div>
+  );
+}, sameRows);
+
+function SortableRow({
+  id,
+  row,
+  renderRow,
+}: {
+  id: string;
+  row: TaskStack;
+  renderRow: (row: TaskStack) => ReactNode;
+}) {
+  const { setNodeRef, listeners, transform, transition, isDragging } = useSortable({ id });
+  return (
+    <div
+      ref={setNodeRef}
+      role="listitem"
+      {...listeners}
+      style={{
+        ...rowStyle,
+        transform: transform ? `translate3d(0, ${transform.y}px, 0)` : undefined,
+        transition,
+        position: 'relative',
+        zIndex: isDragging ? 3 : undefined,
+        opacity: isDragging ? 0.9 : 1,
+      }}
+    >
+      {renderRow(row)}
+    </div>
+  );
+}

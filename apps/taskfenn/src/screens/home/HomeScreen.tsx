@@ -1,0 +1,330 @@
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import type { FennAccountInfo } from '@taskfenn/fenn-auth';
+import { useDbEngine } from '@taskfenn/fenn-db';
+import { isFennWideLayout, useFennWideLayout, type FennAccountAction } from '@taskfenn/fenn-ui';
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useShell } from '../../app/shell/index.ts';
+import { SpendTask } from '../../db/model/SpendTask.ts';
+import type { Task } from '../../db/model/Task.ts';
+import type { TaskSection } from '../../db/model/TaskSection.ts';
+import { TaskController, TaskFilter, taskGroups, type TaskGroup, type TaskStack } from '../../tasks/index.ts';
+import { AppColors, AppFonts, useAppColors } from '../../theme/index.ts';
+// The views' modules one by one: the barrel would bring in every dialog at start.
+import { showAddSpendDialog } from '../../views/addSpendDialog.tsx';
+import { TaskCard } from '../../views/TaskCard.tsx';
+import { useViewContext } from '../../views/ViewContext.tsx';
+import { AppBanner } from './AppBanner.tsx';
+import { backLayersSettled, useBackLayer } from './backLayers.ts';
+import { GroupedList, type GroupedRows } from './GroupedList.tsx';
+import { EmptyState, FilterBar } from './homeParts.tsx';
+import { openTaskEditor } from './openTaskEditor.tsx';
+import { SectionBar } from './SectionBar.tsx';
+
+const TaskChainScreen = lazy(() => import('../chain/TaskChainScreen.tsx'));
+
+/** The window is wide enough for two panels. */
+export function isWideLayout(): boolean {
+  return isFennWideLayout(window.innerWidth);
+}
+
+export interface HomeScreenProps {
+  readonly account: FennAccountInfo | null;
+  readonly syncing: boolean;
+  readonly onAccountAction: (action: FennAccountAction) => void;
+}
+
+interface OpenChain {
+  readonly taskId: string;
+  readonly done: (task: Task | null) => void;
+}
+
+/** The main screen once a store is open: the sections, their grouped tasks, search and the app bar. */
+export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProps) {
+  const engine = useDbEngine();
+  useSyncExternalStore(engine.subscribe, () => engine.version);
+  useAppColors();
+  const shell = useShell();
+  const viewCtx = useViewContext();
+  const wide = useFennWideLayout();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const [selectedIds, setSelectedIds] = useState<readonly string[]>([]);
+  const [collapsedMain, setCollapsedMain] = useState<ReadonlySet<TaskGroup>>(new Set());
+  const [collapsedRight, setCollapsedRight] = useState<ReadonlySet<TaskGroup>>(new Set());
+  const [sectionId, setSectionId] = useState<string | null>(null);
+  const [filterMode, setFilterMode] = useState(false);
+  const [filter, setFilter] = useState(() => new TaskFilter());
+  const [chain, setChain] = useState<OpenChain | null>(null);
+
+  const controller = new TaskController(engine);
+  const now = new Date();
+  const sections = controller.sections;
+  const current = sections.find((s) => s.id === sectionId) ?? sections[0] ?? null;
+  const right = !wide || filterMode ? null : neighbourOf(sections, current);
+
+  const sectionTasks = (section: TaskSection | null): Task[] => {
+    if (section === null) return controller.visibleTasks(now);
+    const isDefault = controller.defaultSection?.id === section.id;
+    return controller.sortedTasks(now, (t) => controller.taskInSection(t, section, isDefault));
+  };
+  const mainTasks = filterMode ? controller.filteredTasks(filter, now) : sectionTasks(current);
+  const resolve = controller.sectionResolver();
+  const titles = new Map(sections.map((s) => [s.id, s.title]));
+  const mainRows = TaskController.collapseChains(mainTasks);
+  const rightRows = right === null ? null : TaskController.collapseChains(sectionTasks(right));
+
+  // Selected ids no longer shown drop out during this render.
+  const shown = new Set<string>();
+  for (const row of [...mainRows, ...(rightRows ?? [])]) {
+    shown.add(row.top.id);
+    for (const t of row.hidden) shown.add(t.id);
+  }
+  const selected = selectedIds.filter((id) => shown.has(id));
+  const selecting = selected.length > 0;
+  // Dropped here, during render, so no further notification follows.
+  if (selected.length !== selectedIds.length) setSelectedIds(selected);
+
+  const clearSelection = () => setSelectedIds([]);
+  const toggleSelection = (id: string) =>
+    setSelectedIds((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]));
+  useBackLayer(filterMode, () => setFilterMode(false));
+  useBackLayer(selecting, clearSelection);
+  useBackLayer(chain !== null, () => chain?.done(null));
+
+  const onSelectSection = (section: TaskSection) => {
+    setFilterMode(false);
+    setSectionId(section.id);
+    clearSelection();
+  };
+  const onFilterChipTapped = () => {
+    if (!filterMode) {
+      setFilterMode(true);
+      clearSelection();
+    }
+    // The filter drawer opens here on a narrow window.
+  };
+
+  const editorCtx = { shell, controller };
+  const showChain = async (task: Task) => {
+    const picked = await new Promise<Task | null>((done) =>
+      setChain({
+        taskId: task.id,
+        done: (result) => {
+          setChain(null);
+          done(result);
+        },
+      }),
+    );
+    if (picked === null || !alive.current) return;
+    // The chain's history entry goes first, or the editor's would be taken for it.
+    await new Promise((r) => setTimeout(r, 0));
+    await backLayersSettled();
+    if (!alive.current) return;
+    const fresh = controller.taskById(picked.id);
+    if (fresh !== null) await openTaskEditor(editorCtx, fresh);
+  };
+
+  const expireAfter = controller.expireAfter;
+  const grouped = (rows: readonly TaskStack[]): GroupedRows[] => {
+    const by = new Map<TaskGroup, TaskStack[]>();
+    for (const row of rows) {
+      const group = TaskController.groupOfAny(row.top, expireAfter, now);
+      const list = by.get(group);
+      if (list === undefined) by.set(group, [row]);
+      else list.push(row);
+    }
+    return taskGroups.flatMap((group) => {
+      const list = by.get(group);
+      return list === undefined ? [] : [{ group, rows: list }];
+    });
+  };
+
+  const reorder = (groups: readonly GroupedRows[]) => (group: TaskGroup, from: number, to: number) => {
+    const target = groups.find((g) => g.group === group);
+    if (target === undefined || from === to || from >= target.rows.length) return;
+    const moved = [...target.rows];
+    const [row] = moved.splice(from, 1);
+    moved.splice(Math.max(0, Math.min(to, moved.length)), 0, row as TaskStack);
+    const tops = groups.flatMap((g) => (g.group === group ? moved : g.rows).map((r) => r.top));
+    void controller.setManualOrder(tops);
+  };
+
+  const renderRow = (row: TaskStack) => {
+    const top = row.top;
+    return (
+      <TaskCard
+        task={top}
+        controller={controller}
+        selectionMode={selecting}
+        selected={selected.includes(top.id)}
+        onSelect={() => toggleSelection(top.id)}
+        onLongPress={() => toggleSelection(top.id)}
+        onTap={() => void openTaskEditor(editorCtx, top)}
+        onSpend={top instanceof SpendTask ? () => showAddSpendDialog(viewCtx, top, controller) : undefined}
+        stackCount={row.count}
+        hiddenOverdue={row.anyHiddenOverdue(now)}
+        onShowStack={() => void showChain(top)}
+        sectionLabel={filterMode ? (titles.get(resolve(top) ?? '') ?? null) : null}
+      />
+    );
+  };
+
+  const panel = (
+    rows: readonly TaskStack[],
+    collapsed: ReadonlySet<TaskGroup>,
+    setCollapsed: (s: ReadonlySet<TaskGroup>) => void,
+    isRightPanel: boolean,
+    lastDockInset: number,
+    label: string,
+  ) => {
+    if (rows.length === 0) return <EmptyState filterMode={filterMode} isRightPanel={isRightPanel} />;
+    const groups = grouped(rows);
+    return (
+      <GroupedList
+        label={label}
+        groups={groups}
+        collapsed={collapsed}
+        onCollapsedChange={(group, fold) => {
+          const next = new Set(collapsed);
+          if (fold) next.add(group);
+          else next.delete(group);
+          setCollapsed(next);
+        }}
+        reorderable={!filterMode && !selecting}
+        onReorder={reorder(groups)}
+        lastDockInset={lastDockInset}
+        renderRow={renderRow}
+        rowsKey={`${selected.join(',')}|${filterMode}|${now.toDateString()}|${sections.map((x) => x.title).join(',')}`}
+      />
+    );
+  };
+
+  const filterBar = (
+    <FilterBar filter={filter} onChanged={setFilter} shown={mainTasks.length} total={controller.taskCount} />
+  );
+  const rightSide =
+    filterMode && wide ? (
+      <Box sx={{ pt: '12px' }}>{filterBar}</Box>
+    ) : rightRows !== null && right !== null ? (
+      panel(rightRows, collapsedRight, setCollapsedRight, true, 72, right.title)
+    ) : null;
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.background,
+        position: 'relative',
+      }}
+    >
+      {selecting ? (
+        <SelectionBar count={selected.length} onClose={clearSelection} />
+      ) : (
+        <AppBanner
+          account={account}
+          syncing={syncing}
+          onAccountAction={onAccountAction}
+          onUndo={engine.canUndo ? () => void engine.undo() : null}
+          onRedo={engine.canRedo ? () => void engine.redo() : null}
+        />
+      )}
+      {!selecting && current !== null && (
+        <SectionBar
+          controller={controller}
+          current={current}
+          onSelect={onSelectSection}
+          neighbour={right}
+          filterMode={filterMode}
+          onFilterTapped={onFilterChipTapped}
+        />
+      )}
+      {filterMode && !selecting && !wide && filterBar}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <Box sx={{ flex: 1, minWidth: 0, height: '100%' }}>
+          {panel(
+            mainRows,
+            collapsedMain,
+            setCollapsedMain,
+            false,
+            rightSide === null ? 72 : 0,
+            filterMode ? 'All tasks' : (current?.title ?? 'Tasks'),
+          )}
+        </Box>
+        {rightSide !== null && (
+          <>
+            <Box sx={{ width: '1px', bgcolor: AppColors.border, flex: 'none' }} />
+            <Box sx={{ flex: 1, minWidth: 0, height: '100%' }}>{rightSide}</Box>
+          </>
+        )}
+      </Box>
+      {!selecting && (
+        <Fab
+          variant="extended"
+          onClick={() => void openTaskEditor(editorCtx, null, current?.id ?? null)}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            bgcolor: AppColors.primary,
+            color: '#fff',
+            textTransform: 'none',
+            ...AppFonts.body({ fontSize: 15, fontWeight: 600, color: '#fff' }),
+            '&:hover': { bgcolor: AppColors.primary },
+            '&.Mui-focusVisible': { outline: `3px solid ${AppColors.primaryLight}`, outlineOffset: 2 },
+          }}
+        >
+          <AddIcon sx={{ mr: 1 }} />
+          New Task
+        </Fab>
+      )}
+      {chain !== null && (
+        <Suspense fallback={null}>
+          <TaskChainScreen controller={controller} taskId={chain.taskId} onClose={chain.done} />
+        </Suspense>
+      )}
+    </Box>
+  );
+}
+
+/** The section after `current`, cyclically; none with fewer than two sections. */
+function neighbourOf(sections: readonly TaskSection[], current: TaskSection | null): TaskSection | null {
+  if (current === null || sections.length < 2) return null;
+  const at = sections.findIndex((s) => s.id === current.id);
+  return sections[(at + 1) % sections.length] ?? null;
+}
+
+/** The bar while tasks are selected; its bulk actions come with their own screen. */
+function SelectionBar({ count, onClose }: { count: number; onClose: () => void }) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: 56,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        bgcolor: AppColors.background,
+      }}
+    >
+      <IconButton aria-label="Clear selection" onClick={onClose} sx={{ color: AppColors.ink }}>
+        <CloseIcon />
+      </IconButton>
+      <h1 style={{ ...AppFonts.heading({ fontSize: 20 }), margin: 0 }}>{`${count} Selected`}</h1>
+    </Box>
+  );
+}

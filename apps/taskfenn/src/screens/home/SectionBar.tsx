@@ -1,0 +1,228 @@
+import {
+  DndContext,
+  PointerSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import { SortableContext, horizontalListSortingStrategy, useSortable } from '@dnd-kit/sortable';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineRounded';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { withOpacity } from '@taskfenn/fenn-ui';
+import { useRef, type PointerEvent } from 'react';
+import type { TaskSection } from '../../db/model/TaskSection.ts';
+import type { TaskController } from '../../tasks/index.ts';
+import { AppColors, AppFonts } from '../../theme/index.ts';
+import { useLiftLongPress } from '../../views/useLiftLongPress.ts';
+import { useViewContext } from '../../views/ViewContext.tsx';
+import { dragDelayMs } from './GroupedList.tsx';
+import { subtle } from './homeParts.tsx';
+import { showSectionNameDialog, showSectionOptions } from './sectionDialogs.tsx';
+
+export interface SectionBarProps {
+  readonly controller: TaskController;
+  readonly current: TaskSection;
+  readonly onSelect: (section: TaskSection) => void;
+  readonly neighbour: TaskSection | null;
+  readonly filterMode: boolean;
+  readonly onFilterTapped: () => void;
+}
+
+/** The strip of section chips under the app bar: filter chip, the sections, add button. */
+export function SectionBar({
+  controller,
+  current,
+  onSelect,
+  neighbour,
+  filterMode,
+  onFilterTapped,
+}: SectionBarProps) {
+  const ctx = useViewContext();
+  const alive = useRef(true);
+  const sections = controller.sections;
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 10 } }),
+  );
+
+  const onDragEnd = (event: DragEndEvent) => {
+    const over = event.over;
+    if (over === null) return;
+    const from = sections.findIndex((s) => s.id === event.active.id);
+    const to = sections.findIndex((s) => s.id === over.id);
+    if (from < 0 || to < 0 || from === to) return;
+    const order = [...sections];
+    const [moved] = order.splice(from, 1);
+    order.splice(to, 0, moved as TaskSection);
+    void controller.setSectionOrder(order);
+  };
+
+  const showOptions = async (section: TaskSection) => {
+    const choice = await showSectionOptions(ctx, section.title, controller.sections.length >= 2);
+    if (choice === 'rename') {
+      const name = await showSectionNameDialog(ctx, 'Rename', 'Rename Section', section.title);
+      if (name !== null) await controller.renameSection(section, name);
+    } else if (choice === 'delete') {
+      if (section.id === current.id) {
+        const other = controller.sections.find((s) => s.id !== section.id);
+        if (other !== undefined) onSelect(other);
+      }
+      await controller.deleteSection(section);
+    }
+  };
+
+  const add = async () => {
+    const name = await showSectionNameDialog(ctx, 'Create', 'New Section', '');
+    if (name === null) return;
+    const section = await controller.createSection(name);
+    if (alive.current) onSelect(section);
+  };
+
+  return (
+    <Box
+      component="nav"
+      aria-label="Sections"
+      sx={{
+        height: 44,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.5,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+      }}
+    >
+      <FilterChip active={filterMode} onTap={onFilterTapped} />
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <SortableContext items={sections.map((s) => s.id)} strategy={horizontalListSortingStrategy}>
+          {sections.map((section) => (
+            <SectionChip
+              key={section.id}
+              id={section.id}
+              label={section.title}
+              selected={!filterMode && section.id === current.id}
+              paired={!filterMode && section.id !== current.id && section.id === neighbour?.id}
+              onTap={() => onSelect(section)}
+              onLongPress={() => void showOptions(section)}
+            />
+          ))}
+        </SortableContext>
+      </DndContext>
+      <Tooltip title="Add section">
+        <IconButton aria-label="Add section" onClick={() => void add()} sx={{ color: subtle, flex: 'none' }}>
+          <AddCircleOutlineIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function chipLook(selected: boolean, paired: boolean) {
+  if (selected)
+    return {
+      bg: AppColors.surface,
+      border: withOpacity(AppColors.primary, 0.5),
+      color: AppColors.isLight ? AppColors.primary : AppColors.primaryLight,
+      weight: 700,
+    };
+  if (paired)
+    return { bg: 'transparent', border: AppColors.border, color: AppColors.primaryLight, weight: 500 };
+  return { bg: 'transparent', border: 'transparent', color: subtle, weight: 500 };
+}
+
+function SectionChip({
+  id,
+  label,
+  selected,
+  paired,
+  onTap,
+  onLongPress,
+}: {
+  id: string;
+  label: string;
+  selected: boolean;
+  paired: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const press = useLiftLongPress(onLongPress);
+  const { setNodeRef, listeners, transform, transition, isDragging } = useSortable({ id });
+  const look = chipLook(selected, paired);
+  const drag = listeners as { onPointerDown?: (e: PointerEvent) => void } | undefined;
+  return (
+    <ButtonBase
+      ref={setNodeRef}
+      aria-pressed={selected}
+      // The chip has no fired flag: a long press's lift also chooses the section.
+      onClick={onTap}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        onLongPress();
+      }}
+      onPointerDown={(e) => {
+        press.onPointerDown(e);
+        drag?.onPointerDown?.(e);
+      }}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.onPointerUp}
+      onPointerCancel={press.onPointerCancel}
+      sx={{
+        flex: 'none',
+        height: 32,
+        px: 1.5,
+        borderRadius: '12px',
+        bgcolor: look.bg,
+        border: `1px solid ${look.border}`,
+        transition: 'background-color 200ms, border-color 200ms, color 200ms',
+        touchAction: 'pan-x',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        opacity: isDragging ? 0.85 : 1,
+        transform: transform ? `translate3d(${transform.x}px, 0, 0)` : undefined,
+        zIndex: isDragging ? 2 : undefined,
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primaryLight}`, outlineOffset: 1 },
+      }}
+      style={{ transition: transition ?? undefined }}
+    >
+      <span
+        data-designed-colour={selected ? undefined : ''}
+        style={{
+          ...AppFonts.body({ fontSize: 14, color: look.color, fontWeight: look.weight }),
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </span>
+    </ButtonBase>
+  );
+}
+
+function FilterChip({ active, onTap }: { active: boolean; onTap: () => void }) {
+  const title = active ? 'Filters' : 'Filter all tasks';
+  return (
+    <Tooltip title={title}>
+      <ButtonBase
+        aria-label={title}
+        aria-pressed={active}
+        onClick={onTap}
+        sx={{
+          flex: 'none',
+          height: 32,
+          width: 40,
+          borderRadius: '12px',
+          bgcolor: active ? AppColors.surface : 'transparent',
+          border: `1px solid ${active ? withOpacity(AppColors.primary, 0.5) : 'transparent'}`,
+          color: active ? (AppColors.isLight ? AppColors.primary : AppColors.primaryLight) : subtle,
+          '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primaryLight}`, outlineOffset: 1 },
+        }}
+      >
+        <SearchIcon sx={{ fontSize: 20 }} />
+      </ButtonBase>
+    </Tooltip>
+  );
+}

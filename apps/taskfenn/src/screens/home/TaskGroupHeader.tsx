@@ -1,0 +1,73 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import ButtonBase from '@mui/material/ButtonBase';
+import { withOpacity } from '@taskfenn/fenn-ui';
+import { AppColors, AppFonts } from '../../theme/index.ts';
+
+export interface TaskGroupHeaderProps {
+  readonly title: string;
+  readonly count: number;
+  readonly color: string;
+  readonly collapsed: boolean;
+  readonly onTap: () => void;
+  readonly height: number;
+  readonly overlapsContent: boolean;
+  readonly trailingInset: number;
+}
+
+/** One group's header: colour bar, title, count, a rule and the fold chevron. */
+export function TaskGroupHeader({
+  title,
+  count,
+  color,
+  collapsed,
+  onTap,
+  height,
+  overlapsContent,
+  trailingInset,
+}: TaskGroupHeaderProps) {
+  const Chevron = collapsed ? ChevronRightIcon : ExpandMoreIcon;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-expanded={!collapsed}
+      sx={{
+        width: '100%',
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: '20px',
+        pr: `${16 + trailingInset}px`,
+        bgcolor: AppColors.background,
+        borderBottom: `1px solid ${overlapsContent ? AppColors.border : 'transparent'}`,
+        boxSizing: 'border-box',
+        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primaryLight}`, outlineOffset: -2 },
+      }}
+    >
+      <span style={{ width: 4, height: 16, borderRadius: 2, background: color, flex: 'none' }} />
+      <span
+        data-designed-colour=""
+        style={{
+          ...AppFonts.heading({ fontSize: 14, color, letterSpacing: 1.2 }),
+          textTransform: 'uppercase',
+        }}
+      >
+        {title}
+      </span>
+      <span
+        data-designed-colour=""
+        style={{
+          ...AppFonts.body({ fontSize: 11, fontWeight: 600, color }),
+          background: withOpacity(color, 0.1),
+          borderRadius: 10,
+          padding: '1px 8px',
+        }}
+      >
+        {count}
+      </span>
+      <span style={{ flex: 1, height: 1, background: withOpacity(color, 0.15) }} />
+      <Chevron sx={{ color, fontSize: 20 }} />
+    </ButtonBase>
+  );
+}
