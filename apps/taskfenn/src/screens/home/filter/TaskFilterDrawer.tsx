@@ -30,6 +30,7 @@ export function TaskFilterDrawer({
       onClose={() => onOpenChange(false)}
       slotProps={{
         paper: {
+          'aria-label': 'Filters',
           sx: {
             width: 'min(340px, 88vw)',
             bgcolor: AppColors.background,

@@ -56,7 +56,7 @@ export function showSheet<K>(
       )}
       <List sx={{ overflowY: 'auto' }}>
         {entries.map((entry, i) => (
-          <Box key={String(entry.key)}>
+          <Box component="li" key={String(entry.key)}>
             {entry.dividerBefore === true && i > 0 && (
               <Divider sx={{ my: 0.5, borderColor: AppColors.border }} />
             )}
