@@ -397,7 +397,11 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /** Screenshots at phone and desktop size when FENN_SCREENSHOTS names a folder. */
-async function picture(page: Page, name: string, viewports = ['phone', 'desktop'] as const): Promise<void> {
+async function picture(
+  page: Page,
+  name: string,
+  viewports: readonly ('phone' | 'desktop')[] = ['phone', 'desktop'],
+): Promise<void> {
   const folder = process.env.FENN_SCREENSHOTS;
   if (folder === undefined) return;
   const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1280, height: 800 } };
