@@ -424,6 +424,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await chipIn(page, 'Status', 'Active').click();
     await chipIn(page, 'Tags', 'Errand').click();
     await expect(page.getByRole('region', { name: 'Filters' })).toBeVisible();
+    await page.waitForTimeout(400);
     await picture(page, `filter-drawer-${colorScheme}`, ['phone']);
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Close filters' }).click();
@@ -439,6 +440,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Bulk Actions' }).click();
     await expect(page.getByRole('dialog', { name: 'Bulk actions' })).toBeVisible();
+    // Past the sheet's slide-in, so the check sees its own colours.
+    await page.waitForTimeout(400);
     await picture(page, `bulk-sheet-${colorScheme}`);
     expect(await seriousViolations(page)).toEqual([]);
   });
