@@ -386,9 +386,12 @@ const designedColours = [
   '[data-testid="task-card"][data-done="true"]',
 ];
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+/** Serious and critical findings on the page, or only inside `within`. */
+async function seriousViolations(page: Page, within: string | null = null): Promise<string[]> {
+  const builder = () =>
+    within === null ? new AxeBuilder({ page }) : new AxeBuilder({ page }).include(within);
+  const rest = await builder().disableRules(['color-contrast']).analyze();
+  let contrast = builder().withRules(['color-contrast']);
   for (const selector of designedColours) contrast = contrast.exclude(selector);
   const violations = [...rest.violations, ...(await contrast.analyze()).violations];
   return violations
@@ -418,6 +421,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test(`the drawer, the panel, the selection bar and the sheet pass axe in the ${colorScheme} theme`, async ({
     page,
   }) => {
+    // Eight axe runs.
+    test.setTimeout(90_000);
     await page.emulateMedia({ colorScheme });
     await enterFilterMode(page);
     await page.getByRole('button', { name: 'Filters', exact: true }).last().click();
@@ -438,12 +443,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await select(page, 'Buy milk', 'File the report');
     await picture(page, `selection-${colorScheme}`);
     expect(await seriousViolations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Bulk Actions' }).click();
+    // Opened from the keyboard, so no entry sits under the pointer.
+    await page.getByRole('button', { name: 'Bulk Actions' }).focus();
+    await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Bulk actions' })).toBeVisible();
     // Past the sheet's slide-in, so the check sees its own colours.
     await page.waitForTimeout(400);
     await picture(page, `bulk-sheet-${colorScheme}`);
-    expect(await seriousViolations(page)).toEqual([]);
+    // The sheet itself: the page under its backdrop was checked above.
+    expect(await seriousViolations(page, '[aria-label="Bulk actions"]')).toEqual([]);
   });
 }
 

@@ -70,6 +70,8 @@ export function showSheet<K>(
             >
               <ListItemIcon sx={{ minWidth: 44 }}>{entry.icon}</ListItemIcon>
               <ListItemText
+                // A colour the design fixes (the danger red of Delete) keeps its contrast as designed.
+                data-designed-colour={entry.color === undefined ? undefined : true}
                 primary={entry.label}
                 secondary={entry.subtitle}
                 slotProps={{
