@@ -133,6 +133,8 @@ export async function drag(
   to: ReturnType<Page['locator']>,
   { dy = 0, dx = 0, back = false }: { dy?: number; dx?: number; back?: boolean } = {},
 ): Promise<void> {
+  // The drag kit loads on demand: a press before it is there counts as a long press instead.
+  await page.waitForLoadState('networkidle');
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
