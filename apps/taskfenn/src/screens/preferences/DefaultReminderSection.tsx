@@ -27,7 +27,7 @@ export interface DefaultReminderSectionProps {
   readonly onChanged: (specs: readonly string[]) => void;
 }
 
-/** The reminders given by default: one row per spec and a button that adds one. */
+/** The reminders given by default: one row per stored reminder and a button that adds one. */
 export function DefaultReminderSection({
   title,
   description,
@@ -53,15 +53,15 @@ export function DefaultReminderSection({
         {description}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {specs.map((spec, index) => (
-          // Rows are kept by position: a row's box follows the spec it is handed.
+        {specs.map((stored, index) => (
+          // Rows are kept by position: a row's box follows the reminder it is handed.
           <DefaultReminderRow
             key={index}
-            spec={spec}
+            spec={stored}
             unitLabel={unitLabel}
-            onDays={(days) => replace(index, build(days, new TaskReminder(spec).minuteOfDay))}
+            onDays={(days) => replace(index, build(days, new TaskReminder(stored).minuteOfDay))}
             onTime={() => {
-              const reminder = new TaskReminder(spec);
+              const reminder = new TaskReminder(stored);
               void pickTime('Reminder time', reminder.minuteOfDay).then((minute) => {
                 if (minute !== null) replace(index, build(reminder.days, minute));
               });
@@ -88,7 +88,7 @@ function boxNumber(text: string): number | null {
 }
 
 function DefaultReminderRow({
-  spec,
+  spec: stored,
   unitLabel,
   onDays,
   onTime,
@@ -101,7 +101,7 @@ function DefaultReminderRow({
   onRemove: () => void;
 }) {
   const colors = useAppColors();
-  const reminder = new TaskReminder(spec);
+  const reminder = new TaskReminder(stored);
   const days = reminder.days;
   const [text, setText] = useState(() => String(days));
   // A box that no longer shows the stored count (emptied, cut down by the builder) shows it again.
