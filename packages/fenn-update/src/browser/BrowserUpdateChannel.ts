@@ -16,6 +16,7 @@ interface NetworkInformation {
 export class BrowserUpdateChannel implements FennUpdateChannel {
   private _handler: ((call: FennUpdateHostCall) => void) | null = null;
   private _staging: number | null = null;
+  private _heardTotal: number | null = null;
   private _staged: string | null = null;
   private _sessions = 0;
   private _committing = false;
@@ -69,9 +70,14 @@ export class BrowserUpdateChannel implements FennUpdateChannel {
       throw new Error(`the package holds build ${versionCode}, not a newer one`);
     const script = new URL(serviceWorkerScript(versionCode), this._win.location.origin).href;
     this._staging = versionCode;
+    this._heardTotal = null;
     try {
       const registration = await container.register(script, serviceWorkerOptions);
       await installed(registration, script);
+      // The worker's last message may come after its state change: an installed build has
+      // every byte, so the end is told here rather than lost.
+      const total = this._heardTotal;
+      if (total !== null) this._handler?.({ method: 'onProgress', arguments: { done: total, total } });
     } finally {
       this._staging = null;
     }
@@ -117,6 +123,7 @@ export class BrowserUpdateChannel implements FennUpdateChannel {
     const done = getOwn(data, 'done');
     const total = getOwn(data, 'total');
     if (typeof done !== 'number' || typeof total !== 'number') return;
+    this._heardTotal = total;
     this._handler?.({ method: 'onProgress', arguments: { done, total } });
   }
 }
