@@ -176,4 +176,5 @@ it('npm run emulator starts a server that answers', async () => {
   } finally {
     child.kill('SIGTERM');
   }
-});
+  // A fresh Node process compiling the server can take seconds on a busy machine.
+}, 30_000);
