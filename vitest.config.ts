@@ -15,6 +15,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // A limit for a hung test, not a measure of speed: a loaded machine is slow.
+          testTimeout: 20_000,
           include: ['{packages,apps,tools}/*/tests/**/*.test.{ts,tsx}'],
           exclude: ['**/tests/browser/**', '**/node_modules/**'],
         },
@@ -29,6 +31,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: [browserTests],
+          testTimeout: 20_000,
           browser: {
             enabled: true,
             headless: true,
