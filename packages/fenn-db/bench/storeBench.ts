@@ -1,4 +1,4 @@
-import { appendFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { appendFile, mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -131,7 +131,46 @@ async function medians(...measures: Array<() => Promise<number>>): Promise<numbe
   return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] as number);
 }
 
+/** The garbage collector, which `npm run bench` exposes (node --expose-gc). */
+function collectGarbage(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc === undefined)
+    throw new Error('The store benchmark needs node --expose-gc (npm run bench does that)');
+  gc();
+  gc();
+}
+
+/** When the folder's "snapshot.json" was last written, 0 while there is none. */
+async function snapshotTime(folder: string): Promise<number> {
+  return (await stat(join(folder, 'snapshot.json')).catch(() => null))?.mtimeMs ?? 0;
+}
+
+/**
+ * The heap that an engine keeps once loaded from `folder` (after `prepare`), in bytes: the heap in
+ * use after the load and the snapshot it writes in its next turn, less that before, garbage
+ * collected both times.
+ */
+async function keptHeap(folder: string, prepare: () => Promise<void>): Promise<number> {
+  await prepare();
+  const written = await snapshotTime(folder);
+  collectGarbage();
+  const before = process.memoryUsage().heapUsed;
+  const engine = new DbEngine({
+    deviceId: own,
+    local: await folderStorage(folder),
+    remote: null,
+    registry: appRegistry,
+  });
+  await engine.load();
+  while ((await snapshotTime(folder)) === written) await new Promise((resolve) => setTimeout(resolve, 10));
+  collectGarbage();
+  const kept = process.memoryUsage().heapUsed - before;
+  engine.dispose();
+  return kept;
+}
+
 const format = (ms: number): string => `${ms.toFixed(1)} ms`;
+const megabytes = (bytes: number): string => `${(bytes / 1e6).toFixed(1)} MB`;
 const ratio = (ms: number, reference: number): string => `${(ms / reference).toFixed(2)}x`;
 
 /**
@@ -240,6 +279,20 @@ export async function main(): Promise<void> {
       snapshotLoad,
     )) as [number, number, number];
 
+    // The heap kept after a cold load and after a snapshot load, in turns.
+    const heaps: Array<[number, number]> = [];
+    for (let i = 0; i < 3; i++) {
+      heaps.push([
+        await keptHeap(plain, () => folderStorage(plain).then((s) => s.deleteFile('snapshot.json'))),
+        await keptHeap(withSnapshot, () =>
+          folderStorage(withSnapshot).then((s) => s.writeFile('snapshot.json', snapshotText)),
+        ),
+      ]);
+    }
+    const middle = (values: number[]): number => values.sort((a, b) => a - b)[1] as number;
+    const coldHeap = middle(heaps.map(([cold]) => cold));
+    const snapshotHeap = middle(heaps.map(([, warm]) => warm));
+
     // Polls of a device that never writes, on a large store and on a small one, and its restart.
     const large = await pollingDevice(root, 'large', log);
     const small = await pollingDevice(root, 'small', generateLog(replayOps / 10));
@@ -306,6 +359,10 @@ export async function main(): Promise<void> {
     console.log(
       `  replay of the same log, snapshot at 95%:  ` +
         `${format(replaySnapshot)} = ${ratio(replaySnapshot, parse)} JSON.parse of the lines`,
+    );
+    console.log(
+      `  heap kept after a cold load of ${replayOps} ops:  ${megabytes(coldHeap)} = ` +
+        `${ratio(coldHeap, snapshotHeap)} that after the snapshot load (${megabytes(snapshotHeap)}); goal: within 3x`,
     );
     console.log(
       `  a poll bringing 10 ops to a store of ${replayOps} ops:  ${format(pollLarge)} = ` +
