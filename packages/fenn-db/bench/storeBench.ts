@@ -28,6 +28,11 @@ function folderStorage(folder: string): Promise<LocalStorage> {
   return LocalStorage.create(basename(folder), new NodeDocumentsDirectory(dirname(folder)));
 }
 
+/** An engine over the folder, in local mode, not loaded yet. */
+async function folderEngine(folder: string, deviceId = own): Promise<DbEngine> {
+  return new DbEngine({ deviceId, local: await folderStorage(folder), remote: null, registry: appRegistry });
+}
+
 /** A small seeded generator, so every run measures the same log. */
 function random(seed: number): () => number {
   let state = seed >>> 0;
@@ -155,12 +160,7 @@ async function keptHeap(folder: string, prepare: () => Promise<void>): Promise<n
   const written = await snapshotTime(folder);
   collectGarbage();
   const before = process.memoryUsage().heapUsed;
-  const engine = new DbEngine({
-    deviceId: own,
-    local: await folderStorage(folder),
-    remote: null,
-    registry: appRegistry,
-  });
+  const engine = await folderEngine(folder);
   await engine.load();
   while ((await snapshotTime(folder)) === written) await new Promise((resolve) => setTimeout(resolve, 10));
   collectGarbage();
@@ -185,12 +185,7 @@ async function pollingDevice(
   const remote = await folderStorage(join(root, `${name}-remote`));
   await writeLog(remote, log);
   const localFolder = join(root, `${name}-local`);
-  const engine = new DbEngine({
-    deviceId: 'reader',
-    local: await folderStorage(localFolder),
-    remote: null,
-    registry: appRegistry,
-  });
+  const engine = await folderEngine(localFolder, 'reader');
   await engine.load();
   await engine.attachRemote(remote);
   const writer = 'w1';
@@ -219,12 +214,7 @@ async function pollingDevice(
 }
 
 async function loadTime(folder: string, deviceId = own): Promise<number> {
-  const engine = new DbEngine({
-    deviceId,
-    local: await folderStorage(folder),
-    remote: null,
-    registry: appRegistry,
-  });
+  const engine = await folderEngine(folder, deviceId);
   const ms = await timed(() => engine.load());
   engine.dispose();
   return ms;
@@ -243,12 +233,7 @@ export async function main(): Promise<void> {
     const cutFrontier = log.frontierAt(Math.floor(replayOps * 0.95));
     const partial = join(root, 'partial');
     await writeLog(await folderStorage(partial), log, cutFrontier);
-    const imaged = new DbEngine({
-      deviceId: own,
-      local: await folderStorage(partial),
-      remote: null,
-      registry: appRegistry,
-    });
+    const imaged = await folderEngine(partial);
     await imaged.load();
     const ownSeq = cutFrontier.get(own) ?? 0;
     const ownOps = log.byWriter.get(own)?.length ?? 0;
@@ -313,12 +298,7 @@ export async function main(): Promise<void> {
     let run = 0;
     const applyRun = async (): Promise<{ ms: number; folder: string }> => {
       const folder = join(root, `apply-${run++}`);
-      const engine = new DbEngine({
-        deviceId: own,
-        local: await folderStorage(folder),
-        remote: null,
-        registry: appRegistry,
-      });
+      const engine = await folderEngine(folder);
       await engine.load();
       const next = random(11);
       const present = new Map<string, boolean>();

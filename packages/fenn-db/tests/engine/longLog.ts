@@ -16,8 +16,8 @@ import type { HistoryListing } from '../../src/engine/HistoryListing.ts';
 import { readLocalLog, replayLog } from '../../src/engine/replay.ts';
 import { fixedClock, note, opLine, registry } from './fixtures.ts';
 
-/** A small seeded generator, so a failing log can be made again. */
-function random(seed: number): () => number {
+/** A small seeded generator, so a failing log can be made again from its seed. */
+export function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
