@@ -1,4 +1,4 @@
-import { appendFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { appendFile, mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -26,6 +26,11 @@ const segment = DbEngine.opsPerSegment;
 /** The store's own local storage, over a folder of the Node file system. */
 function folderStorage(folder: string): Promise<LocalStorage> {
   return LocalStorage.create(basename(folder), new NodeDocumentsDirectory(dirname(folder)));
+}
+
+/** An engine over the folder, in local mode, not loaded yet. */
+async function folderEngine(folder: string, deviceId = own): Promise<DbEngine> {
+  return new DbEngine({ deviceId, local: await folderStorage(folder), remote: null, registry: appRegistry });
 }
 
 /** A small seeded generator, so every run measures the same log. */
@@ -131,7 +136,41 @@ async function medians(...measures: Array<() => Promise<number>>): Promise<numbe
   return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] as number);
 }
 
+/** The garbage collector, which `npm run bench` exposes (node --expose-gc). */
+function collectGarbage(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc === undefined)
+    throw new Error('The store benchmark needs node --expose-gc (npm run bench does that)');
+  gc();
+  gc();
+}
+
+/** When the folder's "snapshot.json" was last written, 0 while there is none. */
+async function snapshotTime(folder: string): Promise<number> {
+  return (await stat(join(folder, 'snapshot.json')).catch(() => null))?.mtimeMs ?? 0;
+}
+
+/**
+ * The heap that an engine keeps once loaded from `folder` (after `prepare`), in bytes: the heap in
+ * use after the load and the snapshot it writes in its next turn, less that before, garbage
+ * collected both times.
+ */
+async function keptHeap(folder: string, prepare: () => Promise<void>): Promise<number> {
+  await prepare();
+  const written = await snapshotTime(folder);
+  collectGarbage();
+  const before = process.memoryUsage().heapUsed;
+  const engine = await folderEngine(folder);
+  await engine.load();
+  while ((await snapshotTime(folder)) === written) await new Promise((resolve) => setTimeout(resolve, 10));
+  collectGarbage();
+  const kept = process.memoryUsage().heapUsed - before;
+  engine.dispose();
+  return kept;
+}
+
 const format = (ms: number): string => `${ms.toFixed(1)} ms`;
+const megabytes = (bytes: number): string => `${(bytes / 1e6).toFixed(1)} MB`;
 const ratio = (ms: number, reference: number): string => `${(ms / reference).toFixed(2)}x`;
 
 /**
@@ -146,12 +185,7 @@ async function pollingDevice(
   const remote = await folderStorage(join(root, `${name}-remote`));
   await writeLog(remote, log);
   const localFolder = join(root, `${name}-local`);
-  const engine = new DbEngine({
-    deviceId: 'reader',
-    local: await folderStorage(localFolder),
-    remote: null,
-    registry: appRegistry,
-  });
+  const engine = await folderEngine(localFolder, 'reader');
   await engine.load();
   await engine.attachRemote(remote);
   const writer = 'w1';
@@ -180,12 +214,7 @@ async function pollingDevice(
 }
 
 async function loadTime(folder: string, deviceId = own): Promise<number> {
-  const engine = new DbEngine({
-    deviceId,
-    local: await folderStorage(folder),
-    remote: null,
-    registry: appRegistry,
-  });
+  const engine = await folderEngine(folder, deviceId);
   const ms = await timed(() => engine.load());
   engine.dispose();
   return ms;
@@ -204,12 +233,7 @@ export async function main(): Promise<void> {
     const cutFrontier = log.frontierAt(Math.floor(replayOps * 0.95));
     const partial = join(root, 'partial');
     await writeLog(await folderStorage(partial), log, cutFrontier);
-    const imaged = new DbEngine({
-      deviceId: own,
-      local: await folderStorage(partial),
-      remote: null,
-      registry: appRegistry,
-    });
+    const imaged = await folderEngine(partial);
     await imaged.load();
     const ownSeq = cutFrontier.get(own) ?? 0;
     const ownOps = log.byWriter.get(own)?.length ?? 0;
@@ -240,6 +264,20 @@ export async function main(): Promise<void> {
       snapshotLoad,
     )) as [number, number, number];
 
+    // The heap kept after a cold load and after a snapshot load, in turns.
+    const heaps: Array<[number, number]> = [];
+    for (let i = 0; i < 3; i++) {
+      heaps.push([
+        await keptHeap(plain, () => folderStorage(plain).then((s) => s.deleteFile('snapshot.json'))),
+        await keptHeap(withSnapshot, () =>
+          folderStorage(withSnapshot).then((s) => s.writeFile('snapshot.json', snapshotText)),
+        ),
+      ]);
+    }
+    const middle = (values: number[]): number => values.sort((a, b) => a - b)[1] as number;
+    const coldHeap = middle(heaps.map(([cold]) => cold));
+    const snapshotHeap = middle(heaps.map(([, warm]) => warm));
+
     // Polls of a device that never writes, on a large store and on a small one, and its restart.
     const large = await pollingDevice(root, 'large', log);
     const small = await pollingDevice(root, 'small', generateLog(replayOps / 10));
@@ -260,12 +298,7 @@ export async function main(): Promise<void> {
     let run = 0;
     const applyRun = async (): Promise<{ ms: number; folder: string }> => {
       const folder = join(root, `apply-${run++}`);
-      const engine = new DbEngine({
-        deviceId: own,
-        local: await folderStorage(folder),
-        remote: null,
-        registry: appRegistry,
-      });
+      const engine = await folderEngine(folder);
       await engine.load();
       const next = random(11);
       const present = new Map<string, boolean>();
@@ -306,6 +339,10 @@ export async function main(): Promise<void> {
     console.log(
       `  replay of the same log, snapshot at 95%:  ` +
         `${format(replaySnapshot)} = ${ratio(replaySnapshot, parse)} JSON.parse of the lines`,
+    );
+    console.log(
+      `  heap kept after a cold load of ${replayOps} ops:  ${megabytes(coldHeap)} = ` +
+        `${ratio(coldHeap, snapshotHeap)} that after the snapshot load (${megabytes(snapshotHeap)}); goal: within 3x`,
     );
     console.log(
       `  a poll bringing 10 ops to a store of ${replayOps} ops:  ${format(pollLarge)} = ` +

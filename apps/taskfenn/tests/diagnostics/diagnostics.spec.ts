@@ -6,6 +6,7 @@ interface StartOptions {
   token?: string;
   olderOps?: number;
   edits?: string[];
+  localOps?: number;
 }
 
 /** A Drive token of a fresh account of its own, so tests running side by side share no files. */
@@ -77,6 +78,31 @@ test('the edit history shows a new edit and pages back through Drive', async ({ 
   // The About dialog stays open beneath the page.
   await history.getByRole('button', { name: 'Back' }).click();
   await expect(about).toBeVisible();
+});
+
+test('the edit history of a long local log reads older ops back as it is scrolled to its end', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await start(page, { localOps: 1_200 });
+  const about = await openAbout(page);
+  await about.getByRole('button', { name: /Edit History/ }).click();
+  const history = page.getByRole('dialog', { name: 'Edit History' });
+  const ops = history.getByRole('list', { name: 'Ops' });
+  await expect(ops.getByRole('listitem').first()).toContainText('#1200');
+
+  // The list reads the rest back page by page as its end comes near.
+  const footer = history.getByRole('status');
+  const toEnd = () =>
+    ops.evaluate((list) => list.parentElement!.scrollTo(0, list.parentElement!.scrollHeight));
+  for (let i = 0; i < 100 && (await footer.count()) === 0; i++) await toEnd();
+  await expect(footer).toHaveText('Beginning of history — op #1.');
+  await expect(async () => {
+    await toEnd();
+    await expect(ops.getByRole('listitem').last()).toContainText('Route: ping/log-1', { timeout: 500 });
+  }).toPass();
+  await expect(ops.getByRole('listitem').last()).toContainText('#1CREATE');
+  await expectNoSeriousViolations(page, 'long edit history');
 });
 
 test('publishing a snapshot from the storage screen reports its outcome', async ({ page }) => {

@@ -1,9 +1,10 @@
 import { ChangeNotifier, StateError, systemClock, type Clock } from '@taskfenn/fenn-common';
 import type { DataModel, ModelRegistry } from '../model/DataModel.ts';
-import type { RemoteSnapshotInfo, RemoteSnapshotOutcome } from '../model/fileNames.ts';
+import { opsFolder, type RemoteSnapshotInfo, type RemoteSnapshotOutcome } from '../model/fileNames.ts';
 import { Op, type DraftOp } from '../model/Op.ts';
 import type { SnapshotFile } from '../model/Snapshot.ts';
 import type { Storage } from '../storage/Storage.ts';
+import { HistoryListing } from './HistoryListing.ts';
 import { LocalRebuild } from './LocalRebuild.ts';
 import { OpHistory } from './OpHistory.ts';
 import { OwnLog, opsPerSegment } from './OwnLog.ts';
@@ -343,9 +344,21 @@ export class DbEngine extends ChangeNotifier {
 
   // ---- history ----
 
-  /** The edit history, oldest first: ops loaded from Drive, then those of the last rebuild and since. */
+  /**
+   * The edit history in memory, oldest first: ops loaded from Drive, then those of the last
+   * rebuild and since. Of a long rebuild only the ops with the highest ids are held; the whole
+   * history, as the edit history lists it, is `historyListing`.
+   */
   get historyOps(): readonly Op[] {
     return this._history.ops;
+  }
+
+  /**
+   * The edit history's ops that `matches` accepts, by op id, highest first: those in memory at
+   * once, the rest read back from the segment files page by page.
+   */
+  historyListing(matches: (op: Op) => boolean = () => true): HistoryListing {
+    return new HistoryListing(this._history, (name) => this._readOpsFile(name), matches);
   }
 
   /** The lamport of the oldest op in the history; with none, the next lamport (0 while it is 0). */
@@ -355,6 +368,14 @@ export class DbEngine extends ChangeNotifier {
 
   get canLoadMoreHistory(): boolean {
     return this._sync.remote !== null && this.historyOldestSeq >= 2 && !this._history.exhausted;
+  }
+
+  /** A segment file by name; own files pruned here once Drive held them are read from Drive. */
+  private async _readOpsFile(name: string): Promise<string | null> {
+    const path = `${opsFolder}/${name}`;
+    const text = await this.local.readFile(path);
+    const remote = this._sync.remote;
+    return text !== null || remote === null ? text : remote.readFile(path);
   }
 
   /** Loads every older op from Drive's files at once; gives the number added. */

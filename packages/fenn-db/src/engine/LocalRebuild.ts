@@ -43,11 +43,10 @@ export class LocalRebuild {
     return log.takeTurn(async () => {
       const appliedBefore = history.appliedCount;
       const unwrittenBefore = log.unwrittenOps();
-      const held = (): Op[] => [
-        ...unwrittenBefore,
-        ...log.unwrittenOps(),
-        ...history.appliedSince(appliedBefore),
-      ];
+      // The own ops the last replay took from memory, which the history keeps in memory.
+      let heldOps: Op[] = [];
+      const held = (): Op[] =>
+        (heldOps = [...unwrittenBefore, ...log.unwrittenOps(), ...history.appliedSince(appliedBefore)]);
       // Only a base read from "snapshot.json" tells which own ops that file holds.
       const fromFile = base === undefined && log.unsavedBase === null;
       const readLog = await readLocalLog(
@@ -87,7 +86,7 @@ export class LocalRebuild {
         }
       }
       // From here to the commit nothing waits, so no apply can slip in between.
-      this._commit(result, fromFile ? (readLog.base?.opSeq ?? 0) : log.localSnapshotSeq);
+      this._commit(result, heldOps, fromFile ? (readLog.base?.opSeq ?? 0) : log.localSnapshotSeq);
       // Until a local snapshot holds it, an adopted base is the one that later rebuilds start from.
       if (base) log.adoptBase(base);
       // A state rebuilt without its base becomes the new base, so the next rebuild need not repeat it.
@@ -108,9 +107,9 @@ export class LocalRebuild {
     });
   }
 
-  private _commit(result: ReplayResult, localSnapshotSeq: number): void {
+  private _commit(result: ReplayResult, held: readonly Op[], localSnapshotSeq: number): void {
     this._o.state.commit(result);
-    this._o.history.replaceApplied(result.applied);
+    this._o.history.replaceApplied(result.applied, held, result.spans);
     this._o.log.commitReplay(result, localSnapshotSeq);
   }
 }

@@ -17,10 +17,19 @@ export interface LocalLog {
   readonly files: ReadonlyArray<{ readonly file: OpsFileName; readonly text: string }>;
 }
 
+/** A segment file that a replay read, with the lowest and highest id of the ops it took from it. */
+export interface FileSpan {
+  readonly name: string;
+  readonly lowId: number;
+  readonly highId: number;
+}
+
 /** The outcome of a replay, ready to become the engine's state. */
 export interface ReplayResult {
   readonly state: StoreState;
   readonly applied: Op[];
+  /** The files that gave ops to `applied`, so that the history can read them back. */
+  readonly spans: FileSpan[];
   readonly frontier: Map<string, number>;
   readonly lamport: number;
   /** 0, the base's boundaries and the start of every own file, ascending. */
@@ -99,11 +108,21 @@ export function replayLog(
     op.id <= (baseFrontier.get(op.device) ?? 0) || (baseBeyond.get(op.device)?.has(op.id) ?? false);
 
   const ops: Op[] = [];
+  const spans: FileSpan[] = [];
   const segmentSet = new Set<number>([0, ...(base?.segments ?? [])]);
   for (const { file, text } of log.files) {
     if (file.writer === deviceId) segmentSet.add(file.segStart);
     if (text === '') continue;
-    for (const op of opsOfText(file.name, text)) if (!folded(op)) ops.push(op);
+    const from = ops.length;
+    let lowId = Infinity;
+    let highId = -Infinity;
+    for (const op of opsOfText(file.name, text)) {
+      if (folded(op)) continue;
+      ops.push(op);
+      if (op.id < lowId) lowId = op.id;
+      if (op.id > highId) highId = op.id;
+    }
+    if (ops.length > from) spans.push({ name: file.name, lowId, highId });
   }
   for (const op of heldOwnOps) if (!folded(op)) ops.push(op);
   sortInMergeOrder(ops);
@@ -156,7 +175,9 @@ export function replayLog(
   ops.length = kept;
   const result = fold.finish(ops);
   const state = result.state;
-  if (result.lastInsert >= 0) inserted = ops[result.lastInsert] as Op;
+  if (result.lastInsert >= 0) inserted = keyOf(ops[result.lastInsert] as Op);
+  // The stamps keep where each op stands, not the op with its payload.
+  for (const [route, key] of routes) routes.set(route, keyOf(key));
   // An op that put its route into the state ahead of the base's newest such op sorts before it.
   const first = result.firstInsert >= 0 ? (ops[result.firstInsert] as Op) : null;
   if (first !== null && baseInserted !== null && compareOpKeys(first, baseInserted) <= 0) fitsBase = false;
@@ -176,6 +197,7 @@ export function replayLog(
   return {
     state,
     applied: ops,
+    spans,
     frontier,
     lamport,
     segments: [...segmentSet].sort((a, b) => a - b),
@@ -183,6 +205,10 @@ export function replayLog(
     stamps,
     fitsBase,
   };
+}
+
+function keyOf(key: OpKey): OpKey {
+  return { lamport: key.lamport, device: key.device, id: key.id };
 }
 
 function ascending(ids: readonly number[]): boolean {

@@ -12,10 +12,11 @@ import { alpha } from '@mui/material/styles';
 import { debugLog, errorText } from '@taskfenn/fenn-common';
 import { FennDiagnosticsPage, readableColor, useMounted, useNotifier } from '@taskfenn/fenn-net';
 import { FennFonts, fontFamilies, useFennPalette, type FennAccent } from '@taskfenn/fenn-ui';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DbEngine } from '../engine/DbEngine.ts';
+import type { HistoryListing } from '../engine/HistoryListing.ts';
 import { opTypes, type OpType } from '../model/OpType.ts';
-import { historyFooterText, listedOps, opKey } from './historyTexts.ts';
+import { historyFooterText, historyMatcher, opKey } from './historyTexts.ts';
 import { OpTile } from './OpTile.tsx';
 import { opTypeColor } from './opTypeColor.ts';
 import { WindowedList } from './WindowedList.tsx';
@@ -28,7 +29,10 @@ export interface FennEditHistoryPageProps {
   onClose: () => void;
 }
 
-/** Every op of the history, newest first, filtered by route and type; pages back through Drive. */
+/**
+ * Every op of the history, newest first, filtered by route and type; pages back through Drive.
+ * The rows the engine does not hold in memory are read back as the list nears its end.
+ */
 export function FennEditHistoryPage({ engine, accent, routeQuery, onClose }: FennEditHistoryPageProps) {
   useNotifier(engine);
   const version = engine.version;
@@ -38,15 +42,19 @@ export function FennEditHistoryPage({ engine, accent, routeQuery, onClose }: Fen
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const mounted = useMounted();
 
-  // The engine's lists are copies made at each read: read them once per notification.
-  const listed = useMemo(
-    () => listedOps(engine.historyOps, types, query),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the engine's contents
-    [engine, version, types, query],
-  );
+  const listing = useMemo(() => engine.historyListing(historyMatcher(types, query)), [engine, types, query]);
+  // Each edit of the filter makes a new listing: the old one reads no further.
+  useEffect(() => () => listing.stop(), [listing]);
+  const [, setPaged] = useState(0);
+  const rowsLoading = useRef(false);
+  // A failed read is tried again after the engine's next change, not at once in a loop.
+  const [failed, setFailed] = useState<{ listing: HistoryListing; version: number } | null>(null);
+  const listed = listing.rows;
+  const complete = listing.complete;
+  const stalled = failed !== null && failed.listing === listing && failed.version === version;
   const pending = useMemo(
     () => new Set(engine.pendingOps.map(opKey)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- as above
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the engine's contents
     [engine, version],
   );
 
@@ -60,6 +68,25 @@ export function FennEditHistoryPage({ engine, accent, routeQuery, onClose }: Fen
     if (!next.delete(key)) next.add(key);
     setExpanded(next);
   };
+  const loadRows = () => {
+    if (complete || stalled || rowsLoading.current) return;
+    rowsLoading.current = true;
+    listing.loadMore().then(
+      () => {
+        rowsLoading.current = false;
+        if (mounted.current) setPaged((n) => n + 1);
+      },
+      (error: unknown) => {
+        rowsLoading.current = false;
+        debugLog(`Loading older history failed: ${errorText(error)}`);
+        if (mounted.current) setFailed({ listing, version });
+      },
+    );
+  };
+  // With nothing listed yet the list is not drawn, so nothing else asks for rows.
+  useEffect(() => {
+    if (listed.length === 0) loadRows();
+  });
   const loadMore = async () => {
     setLoading(true);
     try {
@@ -82,8 +109,14 @@ export function FennEditHistoryPage({ engine, accent, routeQuery, onClose }: Fen
       />
       {listed.length === 0 ? (
         <Box sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
-          <EmptyLine />
-          <Footer engine={engine} loading={loading} onLoadMore={() => void loadMore()} />
+          {complete ? (
+            <>
+              <EmptyLine />
+              <Footer engine={engine} loading={loading} onLoadMore={() => void loadMore()} />
+            </>
+          ) : (
+            <RowsLoading shown={!stalled} />
+          )}
         </Box>
       ) : (
         <WindowedList
@@ -103,10 +136,26 @@ export function FennEditHistoryPage({ engine, accent, routeQuery, onClose }: Fen
               />
             );
           }}
-          footer={<Footer engine={engine} loading={loading} onLoadMore={() => void loadMore()} />}
+          onNearEnd={loadRows}
+          footer={
+            complete ? (
+              <Footer engine={engine} loading={loading} onLoadMore={() => void loadMore()} />
+            ) : (
+              <RowsLoading shown={!stalled} />
+            )
+          }
         />
       )}
     </FennDiagnosticsPage>
+  );
+}
+
+/** Where more rows are coming: a spinner while they are read back. */
+function RowsLoading({ shown }: { shown: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px 12px 32px', minHeight: 20 }}>
+      {shown && <CircularProgress size={20} aria-label="Loading" />}
+    </Box>
   );
 }
 

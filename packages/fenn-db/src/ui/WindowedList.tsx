@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface WindowedListProps<T extends object> {
   items: readonly T[];
@@ -9,6 +9,8 @@ export interface WindowedListProps<T extends object> {
   renderItem: (item: T) => ReactNode;
   /** Shown after the last item. */
   footer?: ReactNode;
+  /** Called after each render in which the last item lies within the drawn part. */
+  onNearEnd?: () => void;
   label: string;
 }
 
@@ -26,6 +28,7 @@ export function WindowedList<T extends object>({
   estimate,
   renderItem,
   footer,
+  onNearEnd,
   label,
 }: WindowedListProps<T>) {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -99,8 +102,12 @@ export function WindowedList<T extends object>({
     offset += h;
   }
   const total = offset + (items.length - i) * estimate;
+  const nearEnd = i === items.length;
   useLayoutEffect(() => {
     drawnItems.current = shown;
+  });
+  useEffect(() => {
+    if (nearEnd) onNearEnd?.();
   });
 
   return (

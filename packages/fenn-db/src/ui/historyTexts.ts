@@ -23,20 +23,12 @@ export function opKey(op: Pick<Op, 'device' | 'id'>): string {
 }
 
 /**
- * The ops the history lists: those of a selected type (every type when none is), whose route
- * contains the query (trimmed, case ignored), by op id, highest first.
+ * Which ops the history lists: those of a selected type (every type when none is) whose route
+ * contains the query (trimmed, case ignored). The engine's listing orders them.
  */
-export function listedOps(ops: readonly Op[], types: ReadonlySet<OpType>, query: string): Op[] {
+export function historyMatcher(types: ReadonlySet<OpType>, query: string): (op: Op) => boolean {
   const q = query.trim().toLowerCase();
-  const kept: Op[] = [];
-  // Newest last in the history, so walking backwards gives a nearly sorted list to sort.
-  for (let i = ops.length - 1; i >= 0; i--) {
-    const op = ops[i]!;
-    if (types.size > 0 && !types.has(op.type)) continue;
-    if (q !== '' && !op.route.toLowerCase().includes(q)) continue;
-    kept.push(op);
-  }
-  return kept.sort((a, b) => b.id - a.id);
+  return (op) => (types.size === 0 || types.has(op.type)) && (q === '' || op.route.toLowerCase().includes(q));
 }
 
 export interface HistoryFooterReads {

@@ -5,19 +5,8 @@ import { stampsToJson } from '../../src/model/ReplayStamps.ts';
 import { parseOpsFileNames } from '../../src/engine/coveredFiles.ts';
 import { replayLog, type LocalLog, type ReplayResult } from '../../src/engine/replay.ts';
 import { note, opLine, registry } from './fixtures.ts';
+import { random } from './longLog.ts';
 import { replayOpByOp } from './replayReference.ts';
-
-/** A small seeded generator, so a failing log can be made again from its seed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Kind = 'create' | 'overwrite' | 'update' | 'delete';
 const writers = ['a', 'b', 'dev'];

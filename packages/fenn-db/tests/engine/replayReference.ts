@@ -104,6 +104,8 @@ export function replayOpByOp(
   return {
     state,
     applied: ops,
+    // Which files gave which ids is the history's concern, compared elsewhere.
+    spans: [],
     frontier,
     lamport,
     segments: [...segmentSet].sort((a, b) => a - b),

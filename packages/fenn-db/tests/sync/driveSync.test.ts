@@ -401,6 +401,7 @@ describe('history', () => {
     expect([x.historyOldestSeq, x.canLoadMoreHistory]).toEqual([41, true]);
     expect(await x.loadMoreHistory()).toBe(40);
     expect(x.historyOps.map((op) => op.id)).toEqual(Array.from({ length: 41 }, (_, i) => i + 1));
+    expect(x.historyListing().rows.map((op) => op.id)).toEqual(Array.from({ length: 41 }, (_, i) => 41 - i));
     expect(x.historyOldestSeq).toBe(1);
     expect(x.canLoadMoreHistory).toBe(false);
     c.dispose();

@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { buildFennTheme, FennAccent } from '@taskfenn/fenn-ui';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { draftOp, MemoryStorage, opsPathFor } from '../../src/index.ts';
 import { FennEditHistoryPage } from '../../src/ui/FennEditHistoryPage.tsx';
+import { historyMatcher } from '../../src/ui/historyTexts.ts';
 import { fixedClock, makeEngine, note, opLine } from '../engine/fixtures.ts';
+import { historyAsBefore, listedAsBefore, logLines, writeLines } from '../engine/longLog.ts';
 
 const accent = FennAccent.of({
   primary: '#6366F1',
@@ -73,5 +75,44 @@ describe('edit history page', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'delete' }));
     expect(tiles()).toHaveLength(1);
     expect(screen.getByRole('status').textContent).toBe('Beginning of history — op #1.');
+  });
+
+  it('shows a long log’s newest ops at once, and reads the rest of a record’s history back', async () => {
+    const local = await writeLines(new MemoryStorage(fixedClock), logLines(2_400));
+    const before = await historyAsBefore(local);
+    const engine = makeEngine(local);
+    await engine.load();
+    const ids = (lines: string[]) => lines.map((line) => `#${(JSON.parse(line) as { id: number }).id}`);
+    const shownIds = () => tiles().map((t) => t.textContent?.match(/^#\d+/)?.[0]);
+    const { rerender } = render(
+      <ThemeProvider theme={buildFennTheme(accent, 'dark')}>
+        <FennEditHistoryPage engine={engine} accent={accent} onClose={() => {}} />
+      </ThemeProvider>,
+    );
+    const first = shownIds();
+    expect(first.length).toBeGreaterThan(5);
+    expect(first).toEqual(ids(listedAsBefore(before)).slice(0, first.length));
+
+    rerender(
+      <ThemeProvider theme={buildFennTheme(accent, 'dark')}>
+        <FennEditHistoryPage
+          key="record"
+          engine={engine}
+          accent={accent}
+          routeQuery="task/3"
+          onClose={() => {}}
+        />
+      </ThemeProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'delete' }));
+    const expected = ids(listedAsBefore(before, historyMatcher(new Set(['delete']), 'task/3')));
+    expect(expected.length).toBeGreaterThan(5);
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Beginning of history — op #1.'));
+    // jsdom lays nothing out: the list draws what fits in its overscan.
+    const shown = shownIds();
+    expect(shown.length).toBe(Math.min(expected.length, first.length));
+    expect(shown).toEqual(expected.slice(0, shown.length));
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    engine.dispose();
   });
 });

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Op, type OpType } from '@taskfenn/fenn-db';
-import { groupDigits, historyFooterText, listedOps, opKey, opTimeText } from '../../src/ui/historyTexts.ts';
+import { compareListed } from '../../src/engine/historyOrder.ts';
+import {
+  groupDigits,
+  historyFooterText,
+  historyMatcher,
+  opKey,
+  opTimeText,
+} from '../../src/ui/historyTexts.ts';
 import { timelineSteps, type TimelineReads } from '../../src/ui/timelineSteps.ts';
 
 const at = new Date(2026, 0, 5, 7, 8, 9);
@@ -25,7 +32,7 @@ describe('edit history list', () => {
     ['types and query together', ['create'], 'section', ['b1']],
     ['nothing matching', ['update'], 'section', []],
   ] as const)('%s', (_name, types, query, expected) => {
-    const listed = listedOps(ops, new Set(types), query);
+    const listed = ops.filter(historyMatcher(new Set(types), query)).sort(compareListed);
     expect(listed.map((o) => o.id)).toEqual(expected.map((k) => Number(k.slice(1))));
     expect(new Set(ids(listed))).toEqual(new Set(expected));
   });

@@ -7,6 +7,8 @@ import {
   DbEngine,
   GDriveStorage,
   MemoryStorage,
+  Op,
+  opsPathFor,
   Ping,
   draftOp,
   storeModelRegistry,
@@ -28,6 +30,8 @@ export interface StartOptions {
   olderOps?: number;
   /** Routes this device creates once started. */
   edits?: string[];
+  /** Ops of another device already in the store folder at start, more than the history holds in memory. */
+  localOps?: number;
 }
 
 /** A small stand-in for the app's stack of pages and dialogs, and its snack bar. */
@@ -91,8 +95,12 @@ function driveStorage(token: string): Promise<GDriveStorage> {
 
 const ping = (route: string) => draftOp('create', route, new Ping(`Made ${route}`, new Date()).toJson());
 
-async function openEngine(deviceId: string, remote: Storage | null): Promise<DbEngine> {
-  const engine = new DbEngine({ deviceId, local: new MemoryStorage(), remote, registry: storeModelRegistry });
+async function openEngine(
+  deviceId: string,
+  remote: Storage | null,
+  local: Storage = new MemoryStorage(),
+): Promise<DbEngine> {
+  const engine = new DbEngine({ deviceId, local, remote, registry: storeModelRegistry });
   await engine.load();
   await engine.idle();
   return engine;
@@ -138,7 +146,30 @@ async function start(options: StartOptions = {}): Promise<void> {
     if (!outcome.ok) throw new Error(outcome.message);
     other.dispose();
   }
-  const engine = await openEngine('this-device', remote);
+  const local = new MemoryStorage();
+  const at = new Date();
+  for (let start = 0; start < (options.localOps ?? 0); start += DbEngine.opsPerSegment) {
+    const ids = Array.from(
+      { length: Math.min(DbEngine.opsPerSegment, options.localOps! - start) },
+      (_, i) => start + i + 1,
+    );
+    await local.appendLines(
+      opsPathFor('other-device', start),
+      ids.map((id) =>
+        new Op(
+          id,
+          'other-device',
+          id,
+          `ping/log-${id}`,
+          'create',
+          at,
+          's',
+          new Ping(`Logged ${id}`, at).toJson(),
+        ).toLine(),
+      ),
+    );
+  }
+  const engine = await openEngine('this-device', remote, local);
   for (const route of options.edits ?? []) await engine.apply(ping(route));
   const account = remote === null ? null : new FennAccountInfo('e2e', 'e2e@example.com', 'Test User', null);
   createRoot(document.getElementById('root')!).render(

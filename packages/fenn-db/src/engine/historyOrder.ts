@@ -1,0 +1,35 @@
+import type { Op } from '../model/Op.ts';
+import { compareMergeOrder } from './mergeOrder.ts';
+
+/**
+ * The edit history's order: by op id, highest first; ops of different writers with equal ids
+ * newest first in merge order, as a walk back through the history meets them.
+ */
+export function compareListed(a: Op, b: Op): number {
+  if (a.id !== b.id) return a.id > b.id ? -1 : 1;
+  return compareMergeOrder(b, a);
+}
+
+/** The `k`-th highest id of the ops (1 the highest); `k` is at most their number. */
+export function kthHighestId(ops: readonly Op[], k: number): number {
+  const ids = new Float64Array(ops.length);
+  for (let i = 0; i < ops.length; i++) ids[i] = (ops[i] as Op).id;
+  ids.sort();
+  return ids[ids.length - k] as number;
+}
+
+/** Merges two lists sorted by `compare` into one, stably. */
+export function mergeSorted<T>(a: readonly T[], b: readonly T[], compare: (x: T, y: T) => number): T[] {
+  if (b.length === 0) return [...a];
+  if (a.length === 0) return [...b];
+  const out = new Array<T>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let at = 0;
+  while (i < a.length && j < b.length) {
+    out[at++] = compare(b[j] as T, a[i] as T) < 0 ? (b[j++] as T) : (a[i++] as T);
+  }
+  while (i < a.length) out[at++] = a[i++] as T;
+  while (j < b.length) out[at++] = b[j++] as T;
+  return out;
+}
