@@ -141,9 +141,10 @@ test.describe('the filter panel narrows the list as the filter matches', () => {
       await picker.getByRole('button', { name: 'OK' }).click();
       await expect(picker).toBeHidden();
     };
-    await pick('Due from', '11');
+    // The picker opens on today, highlighted; choosing that very day sets it.
+    await pick('Due from', '10');
     await pick('Due to', '12');
-    await expect(page.getByRole('button', { name: 'Due from: Mar 11, 2025' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Due from: Mar 10, 2025' })).toBeVisible();
     await expect.poll(() => titles(page)).toEqual(['Buy milk']);
     await page.getByRole('button', { name: 'Clear due from' }).click();
     await expect.poll(() => titles(page)).toEqual(['Buy milk', 'File the report']);
