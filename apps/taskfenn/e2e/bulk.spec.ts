@@ -456,6 +456,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+/** Starts a selection from the focused card's menu, the keyboard's long press. */
+async function selectByKeyboard(page: Page, title: string): Promise<void> {
+  await card(page, title).focus();
+  await page.keyboard.press('Shift+F10');
+  await page.getByRole('dialog', { name: title }).getByRole('button', { name: 'Select' }).press('Enter');
+  await expect(page.getByText('1 Selected')).toBeVisible();
+}
+
+test('keyboard: the card menu starts a selection and the focus stays on the card', async ({ page }) => {
+  await startOffline(page);
+  await seed(page, [taskRecord({ id: 'a', title: 'Buy milk' }), taskRecord({ id: 'b', title: 'Call mum' })]);
+  // With the drag parts there, whose rows must not be drawn anew when the selection starts.
+  await page.waitForLoadState('networkidle');
+  await selectByKeyboard(page, 'Buy milk');
+  await expect(card(page, 'Buy milk')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('checkbox', { name: 'Call mum' })).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(page.getByText('2 Selected')).toBeVisible();
+  // Toggling leaves the task as it was.
+  await expect(page.getByRole('checkbox', { name: 'Call mum' })).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText(/Selected/)).toBeHidden();
+});
+
 test('keyboard: the chips, the selection and the sheet', async ({ page }) => {
   await enterFilterMode(page);
   await page.setViewportSize(wide);
@@ -469,7 +494,7 @@ test('keyboard: the chips, the selection and the sheet', async ({ page }) => {
   await page.keyboard.press('Space');
   await expect(overdue).toHaveAttribute('aria-checked', 'false');
 
-  await longPress(page, card(page, 'Buy milk'));
+  await selectByKeyboard(page, 'Buy milk');
   await card(page, 'Dentist').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByText('2 Selected')).toBeVisible();

@@ -125,6 +125,18 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
     setDrawerOpen(false);
   });
   useBackLayer(selecting, clearSelection);
+  // Escape clears a selection like Back. Dialogs and sheets render outside the page, so theirs
+  // never gets here.
+  const page = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const el = page.current;
+    if (el === null || !selecting) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) setSelectedIds([]);
+    };
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, [selecting]);
   useBackLayer(chain !== null, () => chain?.done(null));
 
   const onSelectSection = (section: TaskSection) => {
@@ -268,6 +280,7 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
   return (
     <Box
       component="main"
+      ref={page}
       sx={{
         height: '100dvh',
         display: 'flex',
