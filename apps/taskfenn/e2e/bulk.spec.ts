@@ -214,6 +214,35 @@ async function select(page: Page, ...names: string[]): Promise<void> {
   await expect(page.getByText(`${names.length} Selected`)).toBeVisible();
 }
 
+test.describe('the drag parts arriving', () => {
+  // The app's worker would answer from its cache, out of the test's reach.
+  test.use({ serviceWorkers: 'block' });
+  test('in the middle of a long press lose nothing: the press still selects', async ({ page }) => {
+    let release = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/sortable-*.js', async (route) => {
+      await arrived;
+      await route.continue().catch(() => {});
+    });
+    await startOffline(page);
+    await seed(page, [
+      taskRecord({ id: 'a', title: 'Buy milk' }),
+      taskRecord({ id: 'b', title: 'Call mum' }),
+    ]);
+    const box = (await card(page, 'Buy milk').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const loaded = page.waitForResponse('**/assets/sortable-*.js');
+    release();
+    await loaded;
+    await page.waitForTimeout(500);
+    await page.mouse.up();
+    await expect(page.getByText('1 Selected')).toBeVisible();
+    await card(page, 'Call mum').click();
+    await expect(page.getByText('2 Selected')).toBeVisible();
+  });
+});
+
 async function bulk(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Bulk Actions' }).click();
   await page.getByRole('dialog', { name: 'Bulk actions' }).getByRole('button', { name: entry }).click();
