@@ -85,6 +85,8 @@ const filterFixture = [
     payload: spendJson({ id: 'sp', title: 'Groceries', sectionId: 'work', current: 10, target: 50 }),
   },
   taskRecord({ id: 'bins', title: 'Take out the bins', weekly: true }),
+  // Done in January: past the week a finished task stays listed.
+  taskRecord({ id: 'old', title: 'Renew the passport', start: '2025-01-02', done: true }),
   section('work', 'Work'),
   tag('x', 'Errand', 'red'),
 ];
@@ -93,6 +95,7 @@ const everyTitle = [
   'Dentist',
   'File the report',
   'Groceries',
+  'Renew the passport',
   'Take out the bins',
   'Water the plants',
 ];
@@ -109,9 +112,12 @@ const chipIn = (page: Page, block: string, label: string) =>
 test.describe('the filter panel narrows the list as the filter matches', () => {
   test.use({ viewport: wide });
   for (const [block, label, expected] of [
+    ['Status', 'Active', ['Buy milk', 'Groceries', 'Take out the bins']],
     ['Status', 'Overdue', ['File the report']],
     ['Status', 'Future', ['Dentist']],
     ['Status', 'Complete', ['Water the plants']],
+    ['Status', 'Expired', ['Renew the passport']],
+    ['Type', 'Todo', everyTitle.filter((t) => t !== 'Groceries')],
     ['Type', 'Spend', ['Groceries']],
     ['Repeats', 'Recurring', ['Take out the bins']],
     ['Repeats', 'One-time', everyTitle.filter((t) => t !== 'Take out the bins')],
@@ -369,6 +375,10 @@ test('a series row: include all periods, then the most recent period only', asyn
   await startOffline(page);
   await seed(page, [...series(null), taskRecord({ id: 'a', title: 'Buy milk' })]);
   await longPress(page, card(page, 'Take out the bins').first());
+  // A second tap while the first is still opening the sheet opens no second one.
+  await page.getByRole('button', { name: 'Bulk Actions' }).dblclick();
+  await expect(page.getByRole('dialog', { name: 'Bulk actions' })).toHaveCount(1);
+  await page.keyboard.press('Escape');
   await bulk(page, 'Include all periods (+2)');
   await expect(page.getByText('3 Selected')).toBeVisible();
   await bulk(page, 'Most recent period only');
