@@ -21,7 +21,8 @@ export interface RangeRowProps {
 export function RangeRow({ name, range, onChanged }: RangeRowProps) {
   const { from, to } = range;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    // Two short dates: on a wide panel the boxes stop at a width that still reads as one pair.
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, maxWidth: 440 }}>
       <Bound
         placeholder="From"
         name={name}
@@ -87,14 +88,23 @@ function Bound({
         aria-label={`${name} ${placeholder.toLowerCase()}: ${set ? formatDate(bound) : 'not set'}`}
         sx={{
           flex: 1,
+          minWidth: 0,
           height: '100%',
           justifyContent: 'flex-start',
-          px: 1.5,
+          px: set ? 1 : 1.5,
           borderRadius: '10px',
           '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primaryLight}`, outlineOffset: 2 },
         }}
       >
-        <span style={AppFonts.body({ fontSize: 13, color: set ? AppColors.ink : AppColors.mutedText })}>
+        {/* One line: in a narrow drawer a date beside the close mark would otherwise wrap. */}
+        <span
+          style={{
+            ...AppFonts.body({ fontSize: 13, color: set ? AppColors.ink : AppColors.mutedText }),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {set ? formatDate(bound) : placeholder}
         </span>
       </ButtonBase>
