@@ -33,6 +33,7 @@ export interface TaskCardProps {
   readonly selectionMode?: boolean;
   readonly selected?: boolean;
   readonly onSelect?: () => void;
+  /** Also offered as the menu's "Select" entry, the keyboard's way to it. */
   readonly onLongPress?: () => void;
   readonly onTap?: () => void;
   readonly onSpend?: () => void;
@@ -127,7 +128,7 @@ export function TaskCard({
   selectionMode = false,
   selected = false,
   onSelect = noop,
-  onLongPress = noop,
+  onLongPress,
   onTap = noop,
   onSpend = noop,
   stackCount = 1,
@@ -148,7 +149,7 @@ export function TaskCard({
     };
   }, []);
   const busy = useRef(false);
-  const press = useLiftLongPress(() => (selectionMode ? onSelect() : onLongPress()));
+  const press = useLiftLongPress(() => (selectionMode ? onSelect() : onLongPress?.()));
 
   const task = preview ? given : controller.taskById(given.id);
   if (task === null) return null;
@@ -199,6 +200,7 @@ export function TaskCard({
       onComplete: () => write(() => completeOrReset(ctx, controller, task)),
       onReset: () => write(() => controller.reset(task)),
       onEdit: onTap,
+      onSelect: onLongPress ?? null,
       onDelete: () => write(() => deleteWithScope(ctx, controller, task)),
     });
   };

@@ -1,9 +1,12 @@
+import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { useState } from 'react';
 import { dateOnly } from '../tasks/dates.ts';
+import { useAppColors } from '../theme/index.ts';
 import { showOverlay } from './overlay.tsx';
 import type { ViewContext } from './ViewContext.tsx';
 
@@ -30,7 +33,11 @@ function PickerDialog({
   initial,
   last,
 }: DatePickerOptions & { open: boolean; close: (d: Date | null) => void }) {
-  const [value, setValue] = useState<Date | null>(initial);
+  const colors = useAppColors();
+  const [value, setValue] = useState<Date>(initial);
+  // OK hands on the highlighted day, also when it is the one the picker opened on: the picker's
+  // own action bar reports no choice when the day did not change.
+  const buttonSx = { color: colors.accent.primaryLight, fontWeight: 600 } as const;
   return (
     <Dialog open={open} onClose={() => close(null)} slotProps={{ paper: { 'aria-label': 'Choose a date' } }}>
       <LocalizationProvider dateAdapter={AdapterDateFns}>
@@ -39,12 +46,20 @@ function PickerDialog({
           value={value}
           minDate={first}
           maxDate={last}
-          onChange={(d) => setValue(d)}
-          onAccept={(d) => close(d === null ? null : dateOnly(d))}
-          onClose={() => close(null)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          onChange={(d) => {
+            if (d !== null) setValue(d);
+          }}
+          slotProps={{ actionBar: { actions: [] } }}
         />
       </LocalizationProvider>
+      <DialogActions>
+        <Button onClick={() => close(null)} sx={buttonSx}>
+          Cancel
+        </Button>
+        <Button onClick={() => close(dateOnly(value))} sx={buttonSx}>
+          OK
+        </Button>
+      </DialogActions>
     </Dialog>
   );
 }

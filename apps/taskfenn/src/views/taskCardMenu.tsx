@@ -1,4 +1,5 @@
 import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditIcon from '@mui/icons-material/EditOutlined';
 import LayersIcon from '@mui/icons-material/Layers';
@@ -24,6 +25,8 @@ export interface TaskCardMenuOptions {
   readonly onComplete: () => void;
   readonly onReset: () => void;
   readonly onEdit: () => void;
+  /** Starts a selection with this card, as its long press does; no entry when null. */
+  readonly onSelect: (() => void) | null;
   readonly onDelete: () => void;
 }
 
@@ -57,6 +60,9 @@ function entriesOf(o: TaskCardMenuOptions): Entry[] {
       color: AppColors.primaryLight,
       run: o.onShowStack,
     });
+  // The long press has no key of its own: this is the way into a selection by keyboard.
+  if (o.onSelect !== null)
+    entries.push({ text: 'Select', icon: CheckCircleOutlineIcon, color: AppColors.success, run: o.onSelect });
   entries.push({
     text: 'Delete',
     icon: DeleteOutlineIcon,

@@ -131,10 +131,22 @@ test('the menu lists the actions of each kind of card', async ({ page }) => {
     await expect(sheet).toBeHidden();
     return entries;
   };
-  expect(await menu('Take out the bins')).toEqual(['Complete Task', 'Edit', 'Show all 3 periods', 'Delete']);
-  expect(await menu('Water the plants')).toEqual(['Reset Task', 'Edit', 'Delete']);
-  expect(await menu('Books budget', 'Spend cards')).toEqual(['Reset Progress', 'Edit', 'Delete']);
-  expect(await menu('No budget set', 'Spend cards')).toEqual(['Already Reset (disabled)', 'Edit', 'Delete']);
+  // "Select" stands for the long press the gallery's cards are given.
+  expect(await menu('Take out the bins')).toEqual([
+    'Complete Task',
+    'Edit',
+    'Show all 3 periods',
+    'Select',
+    'Delete',
+  ]);
+  expect(await menu('Water the plants')).toEqual(['Reset Task', 'Edit', 'Select', 'Delete']);
+  expect(await menu('Books budget', 'Spend cards')).toEqual(['Reset Progress', 'Edit', 'Select', 'Delete']);
+  expect(await menu('No budget set', 'Spend cards')).toEqual([
+    'Already Reset (disabled)',
+    'Edit',
+    'Select',
+    'Delete',
+  ]);
 });
 
 test('deleting a later period from the menu asks nothing; the series head asks with its phrase', async ({

@@ -62,11 +62,7 @@ export function GroupedList({
 }: GroupedListProps) {
   const extent = headerExtent();
   const kit = useSortableKit();
-  // The click that ends a drag must not open the task.
-  const justDragged = useRef(false);
   const endDrag = (group: TaskGroup, rows: readonly TaskStack[]) => (activeId: string, overId: string) => {
-    justDragged.current = true;
-    setTimeout(() => (justDragged.current = false), 100);
     const from = rows.findIndex((r) => r.top.id === activeId);
     const to = rows.findIndex((r) => r.top.id === overId);
     if (from < 0 || to < 0) return;
@@ -98,32 +94,23 @@ export function GroupedList({
     const chunks: TaskStack[][] = [];
     for (let i = 0; i < rows.length; i += chunkSize) chunks.push(rows.slice(i, i + chunkSize));
     const items = chunks.map((chunk, i) => (
-      <RowChunk
-        key={i}
-        rows={chunk}
-        first={i === 0}
-        kit={reorderable ? kit : null}
-        rowsKey={rowsKey}
-        renderRow={renderRow}
-      />
+      <RowChunk key={i} rows={chunk} first={i === 0} kit={kit} rowsKey={rowsKey} renderRow={renderRow} />
     ));
     const list = (
       <div role="list" aria-label={`${label}: ${groupMeta[group].title}`}>
         {items}
       </div>
     );
+    // Once the kit is there the rows stay inside its area, reorderable or not: starting or ending a
+    // selection must not mount the cards again (a press or the focus on them would be lost).
     const body = collapsed.has(group) ? null : (
-      <div
-        style={{ padding: '0 16px' }}
-        onClickCapture={(event) => {
-          if (justDragged.current) {
-            event.stopPropagation();
-            event.preventDefault();
-          }
-        }}
-      >
-        {reorderable && kit !== null ? (
-          <kit.SortableArea ids={rows.map((r) => r.top.id)} onMove={endDrag(group, rows)}>
+      <div style={{ padding: '0 16px' }}>
+        {kit !== null ? (
+          <kit.SortableArea
+            ids={rows.map((r) => r.top.id)}
+            disabled={!reorderable}
+            onMove={endDrag(group, rows)}
+          >
             {list}
           </kit.SortableArea>
         ) : (
@@ -151,7 +138,7 @@ interface RowChunkProps {
   readonly rows: readonly TaskStack[];
   /** Drawn from the start; later chunks wait until they come near the visible part. */
   readonly first: boolean;
-  /** The drag parts, when rows drag. */
+  /** The drag parts, once loaded. */
   readonly kit: ReturnType<typeof useSortableKit>;
   readonly rowsKey: string;
   /** Not compared: a chunk draws again only when its rows or the key change. */

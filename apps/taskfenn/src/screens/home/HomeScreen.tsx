@@ -1,8 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
-import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import type { FennAccountInfo } from '@taskfenn/fenn-auth';
 import { useDbEngine } from '@taskfenn/fenn-db';
 import { isFennWideLayout, useFennWideLayout, type FennAccountAction } from '@taskfenn/fenn-ui';
@@ -23,8 +21,17 @@ import { GroupedList, type GroupedRows } from './GroupedList.tsx';
 import { EmptyState, FilterBar } from './homeParts.tsx';
 import { openTaskEditor } from './openTaskEditor.tsx';
 import { SectionBar } from './SectionBar.tsx';
+import type { BulkHost } from './selection/bulkActions.tsx';
+import { BulkActionsFab } from './selection/BulkActionsFab.tsx';
+import { SelectionBar } from './selection/SelectionBar.tsx';
 
 const TaskChainScreen = lazy(() => import('../chain/TaskChainScreen.tsx'));
+const TaskFilterDrawer = lazy(() =>
+  import('./filter/TaskFilterDrawer.tsx').then((m) => ({ default: m.TaskFilterDrawer })),
+);
+const TaskFilterPanel = lazy(() =>
+  import('./filter/TaskFilterPanel.tsx').then((m) => ({ default: m.TaskFilterPanel })),
+);
 
 /** The window is wide enough for two panels. */
 export function isWideLayout(): boolean {
@@ -64,6 +71,7 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
   const [sectionId, setSectionId] = useState<string | null>(null);
   const [filterMode, setFilterMode] = useState(false);
   const [filter, setFilter] = useState(() => new TaskFilter());
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const [chain, setChain] = useState<OpenChain | null>(null);
 
   const controller = new TaskController(engine);
@@ -95,14 +103,45 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
   if (selected.length !== selectedIds.length) setSelectedIds(selected);
 
   const clearSelection = () => setSelectedIds([]);
+  const allRows = [...mainRows, ...(rightRows ?? [])];
+  // Read when the bulk actions start; the selection they see is the latest one.
+  const selectionNow = useRef(selected);
+  useEffect(() => {
+    selectionNow.current = selected;
+  });
+  const bulkHost = (): BulkHost => ({
+    ctx: viewCtx,
+    controller,
+    rows: allRows,
+    selection: () => selectionNow.current,
+    setSelection: (ids) => {
+      if (alive.current) setSelectedIds(ids);
+    },
+  });
   const toggleSelection = (id: string) =>
     setSelectedIds((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]));
-  useBackLayer(filterMode, () => setFilterMode(false));
+  useBackLayer(filterMode, () => {
+    setFilterMode(false);
+    setDrawerOpen(false);
+  });
   useBackLayer(selecting, clearSelection);
+  // Escape clears a selection like Back. Dialogs and sheets render outside the page, so theirs
+  // never gets here.
+  const page = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const el = page.current;
+    if (el === null || !selecting) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) setSelectedIds([]);
+    };
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, [selecting]);
   useBackLayer(chain !== null, () => chain?.done(null));
 
   const onSelectSection = (section: TaskSection) => {
     setFilterMode(false);
+    setDrawerOpen(false);
     setSectionId(section.id);
     clearSelection();
   };
@@ -110,8 +149,7 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
     if (!filterMode) {
       setFilterMode(true);
       clearSelection();
-    }
-    // The filter drawer opens here on a narrow window.
+    } else if (!wide) setDrawerOpen(true);
   };
 
   const editorCtx = { shell, controller };
@@ -209,12 +247,32 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
     );
   };
 
-  const filterBar = (
-    <FilterBar filter={filter} onChanged={setFilter} shown={mainTasks.length} total={controller.taskCount} />
+  const filterBar = (showFilterButton: boolean) => (
+    <FilterBar
+      filter={filter}
+      onChanged={setFilter}
+      shown={mainTasks.length}
+      total={controller.taskCount}
+      onFilterButton={showFilterButton ? () => setDrawerOpen(true) : undefined}
+    />
   );
+  const tags = controller.tags;
   const rightSide =
     filterMode && wide ? (
-      <Box sx={{ pt: '12px' }}>{filterBar}</Box>
+      <Box sx={{ pt: '12px', height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {filterBar(false)}
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <Suspense fallback={null}>
+            <TaskFilterPanel
+              filter={filter}
+              onChanged={setFilter}
+              sections={sections}
+              tags={tags}
+              bottomSpace="calc(env(safe-area-inset-bottom) + 96px)"
+            />
+          </Suspense>
+        </Box>
+      </Box>
     ) : rightRows !== null && right !== null ? (
       panel(rightRows, collapsedRight, setCollapsedRight, true, 72, right.title)
     ) : null;
@@ -222,6 +280,7 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
   return (
     <Box
       component="main"
+      ref={page}
       sx={{
         height: '100dvh',
         display: 'flex',
@@ -231,7 +290,11 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
       }}
     >
       {selecting ? (
-        <SelectionBar count={selected.length} onClose={clearSelection} />
+        <SelectionBar
+          count={selected.length}
+          onClose={clearSelection}
+          onSelectAll={() => setSelectedIds((ids) => [...new Set([...ids, ...allRows.map((r) => r.top.id)])])}
+        />
       ) : (
         <AppBanner
           account={account}
@@ -251,7 +314,7 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
           onFilterTapped={onFilterChipTapped}
         />
       )}
-      {filterMode && !selecting && !wide && filterBar}
+      {filterMode && !selecting && !wide && filterBar(true)}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <Box sx={{ flex: 1, minWidth: 0, height: '100%' }}>
           {panel(
@@ -270,6 +333,19 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
           </>
         )}
       </Box>
+      {selecting && <BulkActionsFab host={bulkHost} />}
+      {filterMode && !wide && (
+        <Suspense fallback={null}>
+          <TaskFilterDrawer
+            open={drawerOpen}
+            onOpenChange={setDrawerOpen}
+            filter={filter}
+            onChanged={setFilter}
+            sections={sections}
+            tags={tags}
+          />
+        </Suspense>
+      )}
       {!selecting && (
         <Fab
           variant="extended"
@@ -304,27 +380,4 @@ function neighbourOf(sections: readonly TaskSection[], current: TaskSection | nu
   if (current === null || sections.length < 2) return null;
   const at = sections.findIndex((s) => s.id === current.id);
   return sections[(at + 1) % sections.length] ?? null;
-}
-
-/** The bar while tasks are selected; its bulk actions come with their own screen. */
-function SelectionBar({ count, onClose }: { count: number; onClose: () => void }) {
-  return (
-    <Box
-      component="header"
-      sx={{
-        height: 56,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1,
-        bgcolor: AppColors.background,
-      }}
-    >
-      <IconButton aria-label="Clear selection" onClick={onClose} sx={{ color: AppColors.ink }}>
-        <CloseIcon />
-      </IconButton>
-      <h1 style={{ ...AppFonts.heading({ fontSize: 20 }), margin: 0 }}>{`${count} Selected`}</h1>
-    </Box>
-  );
 }

@@ -22,13 +22,24 @@ const dragTolerancePx = 10;
 export interface SortableAreaProps {
   readonly ids: readonly string[];
   readonly horizontal?: boolean;
+  /** Items stay in place and do not drag; the area stays mounted, so its items do too. */
+  readonly disabled?: boolean;
   /** A drag ended over another item (or over itself). */
   readonly onMove: (activeId: string, overId: string) => void;
   readonly children: ReactNode;
 }
 
-/** One list whose items drag, after the delay, to a new place within it. */
-export function SortableArea({ ids, horizontal = false, onMove, children }: SortableAreaProps) {
+/**
+ * One list whose items drag, after the delay, to a new place within it. The kit's sensor swallows
+ * the click that ends a drag.
+ */
+export function SortableArea({
+  ids,
+  horizontal = false,
+  disabled = false,
+  onMove,
+  children,
+}: SortableAreaProps) {
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { delay: dragDelayMs, tolerance: dragTolerancePx } }),
   );
@@ -39,6 +50,7 @@ export function SortableArea({ ids, horizontal = false, onMove, children }: Sort
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
       <SortableContext
         items={[...ids]}
+        disabled={disabled}
         strategy={horizontal ? horizontalListSortingStrategy : verticalListSortingStrategy}
       >
         {children}
