@@ -22,6 +22,8 @@ const chromium = {
 
 export default defineConfig({
   fullyParallel: true,
+  // A limit for a hung test, not a measure of speed: the longest walks take half a minute alone.
+  timeout: 90_000,
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
