@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
+import { seriousViolations } from './axe.ts';
 import {
   driveOpLines,
   expect,
@@ -181,6 +182,7 @@ test('the whole road: local start, editor, series, reminder, calendar file, Goog
     const rows = chain.getByRole('listitem');
     await expect(rows.nth(0)).toContainText('COMPLETED');
     await expect(rows.nth(1)).toHaveAttribute('aria-current', 'true');
+    expect(await seriousViolations(page)).toEqual([]);
     // Back clears a selection first, then leaves the chain for the editor, then the editor.
     await rows.nth(0).click({ button: 'right' });
     await expect(page.getByRole('heading', { name: '1 Selected' })).toBeVisible();
