@@ -8,6 +8,9 @@ import {
   home,
   openLogin,
   pointAtEmulator,
+  recordNotifications,
+  resume,
+  shownNotifications,
   signInWithGoogle,
   storeFile,
   test,
@@ -17,29 +20,8 @@ import {
 const look = { viewport: { width: 400, height: 800 }, locale: 'en-US', timezoneId: 'UTC' } as const;
 test.use(look);
 
-declare global {
-  interface Window {
-    walkNotificationTitles: string[];
-  }
-}
-
-// Records the title of every notification the page shows, by either way, and leaves the page
-// without a save dialog, so the calendar file comes as a download the test can read.
-function recordNotificationsAndDownloads(): void {
-  window.walkNotificationTitles = [];
-  const Original = window.Notification;
-  window.Notification = class extends Original {
-    constructor(title: string, options?: NotificationOptions) {
-      window.walkNotificationTitles.push(title);
-      super(title, options);
-    }
-  };
-  const show = Object.getOwnPropertyDescriptor(ServiceWorkerRegistration.prototype, 'showNotification')!
-    .value as ServiceWorkerRegistration['showNotification'];
-  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-    window.walkNotificationTitles.push(title);
-    return show.call(this, title, options);
-  };
+// Without a save dialog, the calendar file comes as a download the test can read.
+function noSaveDialog(): void {
   delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
 }
 
@@ -55,16 +37,6 @@ async function cardTitles(page: Page): Promise<string[]> {
     cards.map((card) => card.querySelector('[role="checkbox"]')?.getAttribute('aria-label') ?? ''),
   );
   return titles.sort();
-}
-
-/** The app comes back to the screen: it sends what it holds and looks at Drive again. */
-async function resume(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((state) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 /** Resumes both devices until each shows `titles`; sync gets generous time on a loaded machine. */
@@ -119,7 +91,8 @@ test('the whole road: local start, editor, series, reminder, calendar file, Goog
   // Two sign-ins, a calendar grant, a second device and several rounds of sync.
   test.setTimeout(360_000);
   await context.grantPermissions(['notifications']);
-  await context.addInitScript(recordNotificationsAndDownloads);
+  await context.addInitScript(recordNotifications);
+  await context.addInitScript(noSaveDialog);
   await context.clock.install({ time: mondayEight });
 
   await test.step('first start in local mode', async () => {
@@ -163,9 +136,9 @@ test('the whole road: local start, editor, series, reminder, calendar file, Goog
     // when the clock, running on, gets there.
     const now = await page.evaluate(() => Date.now());
     await page.clock.fastForward(reminderTime - now - 10_000);
-    expect(await page.evaluate(() => window.walkNotificationTitles)).toEqual([]);
+    expect(await shownNotifications(page)).toEqual([]);
     await expect
-      .poll(() => page.evaluate(() => window.walkNotificationTitles), { timeout: 40_000 })
+      .poll(() => shownNotifications(page), { timeout: 40_000 })
       .toContainEqual(expect.stringContaining(series));
   });
 
