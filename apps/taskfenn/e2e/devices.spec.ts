@@ -7,6 +7,7 @@ import {
   home,
   openLogin,
   pointAtEmulator,
+  resume,
   signInWithGoogle,
   storeFile,
   test,
@@ -18,16 +19,6 @@ async function device(browser: Browser, baseURL: string | undefined, emulator: s
   const context = await browser.newContext({ baseURL });
   await pointAtEmulator(context, emulator);
   return context.newPage();
-}
-
-/** The app comes back to the screen, which makes it look at Drive again. */
-async function resume(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((state) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
 }
 
 test('two devices signed in to one account converge on the edits of both', async ({

@@ -1,32 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, home, openLogin, signInWithGoogle, test, throughPopup } from './fixtures.ts';
+import {
+  expect,
+  home,
+  openLogin,
+  recordNotifications,
+  shownNotifications,
+  signInWithGoogle,
+  test,
+  throughPopup,
+} from './fixtures.ts';
 
 test.use({ viewport: { width: 400, height: 800 }, locale: 'en-US', timezoneId: 'UTC' });
-
-declare global {
-  interface Window {
-    editorNotificationTitles: string[];
-  }
-}
-
-// Records the title of every notification the page shows, by either way.
-function recordNotifications(): void {
-  window.editorNotificationTitles = [];
-  const Original = window.Notification;
-  window.Notification = class extends Original {
-    constructor(title: string, options?: NotificationOptions) {
-      window.editorNotificationTitles.push(title);
-      super(title, options);
-    }
-  };
-  const show = Object.getOwnPropertyDescriptor(ServiceWorkerRegistration.prototype, 'showNotification')!
-    .value as ServiceWorkerRegistration['showNotification'];
-  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-    window.editorNotificationTitles.push(title);
-    return show.call(this, title, options);
-  };
-}
 
 /** Serious or critical axe findings on the page, as "rule: targets" lines. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -113,10 +98,10 @@ test('a weekly task made in the editor, with a reminder and its deadline on the 
     .toContain('2025-03-04');
 
   // Nothing shows before nine; the clock brought past it, the reminder does.
-  expect(await page.evaluate(() => window.editorNotificationTitles)).toEqual([]);
+  expect(await shownNotifications(page)).toEqual([]);
   const now = await page.evaluate(() => Date.now());
   await page.clock.fastForward(reminderTime - now + 5_000);
   await expect
-    .poll(() => page.evaluate(() => window.editorNotificationTitles), { timeout: 10_000 })
+    .poll(() => shownNotifications(page), { timeout: 10_000 })
     .toContainEqual(expect.stringContaining(title));
 });

@@ -147,3 +147,45 @@ export function storeFiles(page: Page, dir: string): Promise<string[]> {
     return names.sort();
   }, dir);
 }
+
+declare global {
+  interface Window {
+    shownNotificationTitles: string[];
+  }
+}
+
+/**
+ * An init script that records the title of every notification the page shows, by either way
+ * (the Notification constructor or the service worker's `showNotification`).
+ */
+export function recordNotifications(): void {
+  window.shownNotificationTitles = [];
+  const Original = window.Notification;
+  window.Notification = class extends Original {
+    constructor(title: string, options?: NotificationOptions) {
+      window.shownNotificationTitles.push(title);
+      super(title, options);
+    }
+  };
+  const show = Object.getOwnPropertyDescriptor(ServiceWorkerRegistration.prototype, 'showNotification')!
+    .value as ServiceWorkerRegistration['showNotification'];
+  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    window.shownNotificationTitles.push(title);
+    return show.call(this, title, options);
+  };
+}
+
+/** The titles of the notifications the page has shown since it loaded. */
+export function shownNotifications(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.shownNotificationTitles);
+}
+
+/** The app comes back to the screen: it sends what it holds and looks at Drive again. */
+export async function resume(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}

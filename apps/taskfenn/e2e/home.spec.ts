@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './axe.ts';
 import { addTask, expect, home, test } from './fixtures.ts';
 import { drag, longPress, seed, startOffline, storedOps, taskRecord, titlesIn } from './homeStore.ts';
 
@@ -267,30 +267,6 @@ test('keyboard: the app bar, the section bar and the list', async ({ page }) => 
   await expect(page.getByRole('button', { name: /^Active/ })).toHaveAttribute('aria-expanded', 'false');
   await expect(home(page).cards).toHaveCount(0);
 });
-
-/**
- * Colours the design fixes keep their contrast as designed: group titles and counts in their
- * group colour, the grey of unchosen section chips, badge labels, white on the accent buttons,
- * and the dimmed future and done cards.
- */
-const designedColours = [
-  '[data-designed-colour]',
-  '.task-badge',
-  '.MuiButton-contained',
-  '.MuiFab-root',
-  '[data-testid="task-card"][data-partition="future"]',
-  '[data-testid="task-card"][data-done="true"]',
-];
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const selector of designedColours) contrast = contrast.exclude(selector);
-  const violations = [...rest.violations, ...(await contrast.analyze()).violations];
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function picture(page: Page, name: string): Promise<void> {
   const folder = process.env.FENN_SCREENSHOTS;

@@ -43,16 +43,36 @@ describe('the navigation stack', () => {
   function stackWithHistory() {
     const events = new EventTarget();
     const moves: number[] = [];
+    // The session history: its entries' states and where the browser stands.
+    const states: unknown[] = [null];
+    let at = 0;
+    const land = (to: number) => {
+      at = to;
+      events.dispatchEvent(Object.assign(new Event('popstate'), { state: states[at] }));
+    };
     const history = {
-      pushState: () => moves.push(1),
+      pushState: (state: unknown) => {
+        moves.push(1);
+        states.splice(++at, states.length, state);
+      },
       // The browser reports every move back with one popstate.
       go: (delta: number) => {
         moves.push(delta);
-        queueMicrotask(() => events.dispatchEvent(new Event('popstate')));
+        queueMicrotask(() => land(at + delta));
       },
     };
     const stack = new NavigationStack(history, events);
-    return { stack, moves, back: () => events.dispatchEvent(new Event('popstate')) };
+    return {
+      stack,
+      moves,
+      back: () => land(at - 1),
+      /** A layer of the newest page (its selection) takes an entry of its own. */
+      pushLayer: () =>
+        history.pushState({
+          fennBackLayer: 1,
+          fennOnPage: (states[at] as { fennStackEntry: string }).fennStackEntry,
+        }),
+    };
   }
 
   it('closes the newest entry on Back as a dismissal, and one closed with a result takes its history entry out', async () => {
@@ -84,6 +104,17 @@ describe('the navigation stack', () => {
     stack.entries[0]!.close(7);
     await expect(page).resolves.toBe(7);
     await expect(dialog).resolves.toBeUndefined();
+    expect(stack.entries).toEqual([]);
+  });
+
+  it('a Back that leaves a layer of the newest page keeps the page; the next Back closes it', async () => {
+    const { stack, back, pushLayer } = stackWithHistory();
+    const page = stack.push<string>('page', () => null);
+    pushLayer();
+    back();
+    expect(stack.entries).toHaveLength(1);
+    back();
+    await expect(page).resolves.toBeUndefined();
     expect(stack.entries).toEqual([]);
   });
 });

@@ -14,13 +14,13 @@ import { taskFennModelRegistry } from '../db/model/registry.ts';
 import { useAppColors } from '../theme/index.ts';
 import type { FennAccent, FennAccountAction } from '@taskfenn/fenn-ui';
 import { TaskController } from '../tasks/index.ts';
-import { prepareStore, resumeStore, signOutOfApp } from './appSteps.ts';
+import { calendarAfterSignIn, prepareStore, resumeStore, signOutOfApp } from './appSteps.ts';
 import { appRelease } from '@taskfenn/fenn-version';
 import { settings } from './settings.ts';
 import { useShell, type Shell } from './shell/index.ts';
 import { storeName } from './storeBoot.ts';
 import type { AppLifecycle } from './shell/index.ts';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 
 // The home screen comes in its own chunk, loaded while the store opens: the sign-in screens need none of it.
 const HomeScreen = lazy(() =>
@@ -81,6 +81,14 @@ function GateHome({
   const gate = useAuthGate();
   const shell = useShell();
   const { accent } = useAppColors();
+  // The store's prepare step set the calendar for the mode it started in; a sign-in from the
+  // menu turns the same store's session into a Google one.
+  const signedIn = account !== null;
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    if (signedIn && !wasSignedIn.current) void calendarAfterSignIn(engine);
+    wasSignedIn.current = signedIn;
+  }, [engine, signedIn]);
   const onAction = (action: FennAccountAction) => {
     if (action === 'preferences') void showPreferences(shell, engine);
     else if (action === 'signIn') void gate.signInFromMenu();

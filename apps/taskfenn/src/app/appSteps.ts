@@ -57,6 +57,19 @@ export async function resumeStore(engine: DbEngine): Promise<void> {
 }
 
 /**
+ * A local session signed in to Google from the account menu goes on with its store, so no prepare
+ * step runs for it: the calendar flags follow the new mode here, or the editor would still ask a
+ * signed-in user to sign in, and flagged dates would wait for the next resume.
+ */
+export async function calendarAfterSignIn(engine: DbEngine): Promise<void> {
+  try {
+    await prepareCalendar(engine, true);
+  } catch (error) {
+    debugLog(`Calendar sync could not start: ${errorText(error)}`);
+  }
+}
+
+/**
  * The account menu's sign-out: calendar sync stops before the gate asks. The reminder scheduler
  * keeps its engine until the next prepare step. When the user stays signed in, the same session
  * goes on, so calendar sync comes back.

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '@taskfenn/fenn-common';
 import type { ReactNode } from 'react';
+import { pageEntryState, pageOf } from './historyMarks.ts';
 
 /** Ends an entry with its result; none is a dismissal. */
 export type CloseEntry<T> = (result?: T) => void;
@@ -14,6 +15,8 @@ export interface StackEntry {
 }
 
 interface HeldEntry extends StackEntry {
+  /** The key its history entry is marked with. */
+  readonly key: string;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -26,14 +29,15 @@ export interface StackHistory {
 /**
  * The pages and dialogs open above the home, newest last. Each one adds a session-history entry,
  * so the browser's Back closes the newest as a dismissal; closing one with a result takes its
- * history entry back out.
+ * history entry back out. A Back that lands on the newest page's own entry, or on a layer opened
+ * over it, leaves a layer of that page (its selection), which the page handles itself.
  */
 export class NavigationStack extends ChangeNotifier {
   private _entries: HeldEntry[] = [];
   private _nextId = 1;
   /** Pops caused by our own `history.go`, which are not a Back. */
   private _ownPops = 0;
-  private readonly _onPop = () => this._popped();
+  private readonly _onPop = (event: Event) => this._popped((event as PopStateEvent).state);
 
   constructor(
     private readonly _history: StackHistory = window.history,
@@ -51,15 +55,17 @@ export class NavigationStack extends ChangeNotifier {
   push<T>(kind: StackEntry['kind'], render: (close: CloseEntry<T>) => ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this._nextId++;
+      const state = pageEntryState(id);
       const entry: HeldEntry = {
         id,
+        key: state.fennStackEntry,
         kind,
         render: render as (close: CloseEntry<unknown>) => ReactNode,
         close: (result) => this._close(id, result),
         resolve: resolve as (result: unknown) => void,
       };
       this._entries = [...this._entries, entry];
-      this._history.pushState({ fennStackEntry: id }, '');
+      this._history.pushState(state, '');
       this.notifyListeners();
     });
   }
@@ -80,13 +86,13 @@ export class NavigationStack extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _popped(): void {
+  private _popped(landedOn: unknown): void {
     if (this._ownPops > 0) {
       this._ownPops--;
       return;
     }
     const top = this._entries.at(-1);
-    if (top === undefined) return;
+    if (top === undefined || pageOf(landedOn) === top.key) return;
     this._entries = this._entries.slice(0, -1);
     top.resolve(undefined);
     this.notifyListeners();

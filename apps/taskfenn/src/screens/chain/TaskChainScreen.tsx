@@ -39,6 +39,8 @@ export interface TaskChainScreenProps {
   readonly taskId: string;
   /** Closes the screen with the tapped period, or with null. */
   readonly onClose: (task: Task | null) => void;
+  /** Drawn inside a page of the shell, which is the modal layer; else it is a layer of its own. */
+  readonly asPage?: boolean;
 }
 
 const pills: Readonly<Record<TaskPartition, { text: string; color: () => string }>> = {
@@ -52,7 +54,12 @@ const pills: Readonly<Record<TaskPartition, { text: string; color: () => string 
 const plural = (n: number, word: string) => `${n} ${n === 1 ? word : `${word}s`}`;
 
 /** Every period of one recurring series with its state; periods open, or complete, reset and delete together. */
-export default function TaskChainScreen({ controller, taskId, onClose }: TaskChainScreenProps) {
+export default function TaskChainScreen({
+  controller,
+  taskId,
+  onClose,
+  asPage = false,
+}: TaskChainScreenProps) {
   const engine = controller.engine;
   useSyncExternalStore(engine.subscribe, () => engine.version);
   useAppColors();
@@ -110,13 +117,13 @@ export default function TaskChainScreen({ controller, taskId, onClose }: TaskCha
   const first = chain[0];
   return (
     <Box
-      role="dialog"
-      aria-modal="true"
-      aria-label="Recurring Chain"
+      role={asPage ? undefined : 'dialog'}
+      aria-modal={asPage ? undefined : 'true'}
+      aria-label={asPage ? undefined : 'Recurring Chain'}
       sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1200,
+        ...(asPage
+          ? { position: 'relative', height: '100%' }
+          : { position: 'fixed', inset: 0, zIndex: 1200 }),
         bgcolor: AppColors.background,
         display: 'flex',
         flexDirection: 'column',

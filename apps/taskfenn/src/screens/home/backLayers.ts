@@ -1,13 +1,16 @@
 import { useEffect, useRef } from 'react';
+import { pageOf } from '../../app/shell/index.ts';
 
 /**
  * Modes of a screen that the browser's Back leaves before it leaves the page: filter mode, a
  * selection, the chain screen. Each active layer holds a history entry of its own, marked with its
- * depth; a Back that lands below a layer runs its `onBack`, newest layer first. A layer that ends
- * by itself takes its entry back out while that entry is the newest in the history.
+ * depth and the shell page it sits on (none on the home); a Back that lands below a layer, or on
+ * the entry of the page it sits on, runs its `onBack`, newest layer first. A layer that ends by
+ * itself takes its entry back out while that entry is the newest in the history.
  */
 interface Layer {
   readonly depth: number;
+  readonly page: string | null;
   onBack: () => void;
 }
 
@@ -20,7 +23,6 @@ function depthOf(state: unknown): number | null {
   if (state === null || typeof state !== 'object') return 0;
   const marked = (state as { fennBackLayer?: unknown }).fennBackLayer;
   if (typeof marked === 'number') return marked;
-  // An entry of the shell's page stack: its own Back handling runs.
   return null;
 }
 
@@ -34,8 +36,11 @@ function onPop(event: PopStateEvent): void {
     return;
   }
   const depth = depthOf(event.state);
-  if (depth === null) return;
-  while (layers.length > 0 && (layers.at(-1) as Layer).depth > depth) {
+  // Landed on a page of the shell's stack: the layers on that page end; the stack closes pages.
+  const page = depth === null ? pageOf(event.state) : null;
+  const above = (layer: Layer) =>
+    depth === null ? page !== null && layer.page === page : layer.depth > depth;
+  while (layers.length > 0 && above(layers.at(-1) as Layer)) {
     const layer = layers.pop() as Layer;
     layer.onBack();
   }
@@ -49,9 +54,10 @@ function listen(): void {
 
 function open(onBack: () => void): Layer {
   listen();
-  const layer: Layer = { depth: (layers.at(-1)?.depth ?? 0) + 1, onBack };
+  const page = pageOf(window.history.state);
+  const layer: Layer = { depth: (layers.at(-1)?.depth ?? 0) + 1, page, onBack };
   layers.push(layer);
-  window.history.pushState({ fennBackLayer: layer.depth }, '');
+  window.history.pushState({ fennBackLayer: layer.depth, fennOnPage: page }, '');
   return layer;
 }
 

@@ -4,6 +4,7 @@ import type { Shell } from '../../app/shell/index.ts';
 import type { Task } from '../../db/model/Task.ts';
 import type { TaskController } from '../../tasks/index.ts';
 import { AppColors } from '../../theme/index.ts';
+import { showTaskChainScreen } from '../chain/showTaskChainScreen.tsx';
 import { showCreateEditTaskScreen } from '../editor/index.tsx';
 
 /** What the home hands the task editor. */
@@ -14,7 +15,8 @@ export interface TaskEditorContext {
 
 /**
  * Opens the task editor for `task`, or for a new task in `defaultSectionId`; resolves once it has
- * closed. Its edit-history link opens the store's history filtered to the task.
+ * closed. Its links open the series' recurring chain over it (the period picked there is not
+ * used) and the store's history filtered to the task.
  */
 export function openTaskEditor(
   ctx: TaskEditorContext,
@@ -29,6 +31,7 @@ export function openTaskEditor(
     task,
     defaultSectionId,
     links: {
+      openChain: (taskId) => void showTaskChainScreen(ctx.shell, ctx.controller, taskId),
       openEditHistory: (routeQuery) =>
         void FennEditHistoryScreen.show(host, ctx.controller.engine, AppColors.accent, { routeQuery }),
     },

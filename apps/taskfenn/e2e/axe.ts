@@ -1,0 +1,27 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/**
+ * Colours the design fixes keep their contrast as designed: group titles and counts in their
+ * group colour, the grey of unchosen section chips, badge labels, white on the accent buttons,
+ * and the dimmed future and done cards.
+ */
+const designedColours = [
+  '[data-designed-colour]',
+  '.task-badge',
+  '.MuiButton-contained',
+  '.MuiFab-root',
+  '[data-testid="task-card"][data-partition="future"]',
+  '[data-testid="task-card"][data-done="true"]',
+];
+
+/** Serious or critical axe findings, the designed colours left out of the contrast check. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of designedColours) contrast = contrast.exclude(selector);
+  const violations = [...rest.violations, ...(await contrast.analyze()).violations];
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
