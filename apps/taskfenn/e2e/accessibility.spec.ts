@@ -1,27 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { addTask, expect, home, openLogin, test, throughPopup } from './fixtures.ts';
+import { seriousFindings } from './axe.ts';
+import { addTask, expect, home, openLogin, picture, test, throughPopup } from './fixtures.ts';
 
-/** Serious or critical axe findings on the page, as "rule: targets" lines. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/** Saves a picture of the page when FENN_SCREENSHOTS names a folder. */
-async function picture(page: Page, name: string): Promise<void> {
-  const folder = process.env.FENN_SCREENSHOTS;
-  if (folder === undefined) return;
-  for (const [size, viewport] of [
-    ['phone', { width: 390, height: 844 }],
-    ['desktop', { width: 1280, height: 800 }],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: `${folder}/${name}-${size}.png` });
-  }
-}
+const seriousViolations = (page: Page) => seriousFindings(new AxeBuilder({ page }));
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {

@@ -15,13 +15,24 @@ const designedColours = [
   '[data-testid="task-card"][data-done="true"]',
 ];
 
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+/** The serious or critical violations, as "rule: targets" lines. */
+function serious(violations: Violation[]): string[] {
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Serious or critical findings of one axe run, as "rule: targets" lines. */
+export async function seriousFindings(axe: AxeBuilder): Promise<string[]> {
+  return serious((await axe.analyze()).violations);
+}
+
 /** Serious or critical axe findings, the designed colours left out of the contrast check. */
 export async function seriousViolations(page: Page): Promise<string[]> {
   const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
   for (const selector of designedColours) contrast = contrast.exclude(selector);
-  const violations = [...rest.violations, ...(await contrast.analyze()).violations];
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return serious([...rest.violations, ...(await contrast.analyze()).violations]);
 }

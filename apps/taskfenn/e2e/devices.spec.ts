@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   addTask,
   driveOpLines,
@@ -6,20 +6,13 @@ import {
   expectDriveOps,
   home,
   openLogin,
-  pointAtEmulator,
+  device,
   resume,
   signInWithGoogle,
   storeFile,
   test,
   expectTasks,
 } from './fixtures.ts';
-
-/** A second device: a fresh browser profile pointed at the same emulator. */
-async function device(browser: Browser, baseURL: string | undefined, emulator: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  await pointAtEmulator(context, emulator);
-  return context.newPage();
-}
 
 test('two devices signed in to one account converge on the edits of both', async ({
   page,

@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startEmulator, type EmulatorControl, type RunningEmulator } from '@taskfenn/google-emulator';
 
 /** Each worker runs its own Google emulator, reset before every test. */
@@ -35,6 +35,26 @@ export async function pointAtEmulator(context: BrowserContext, baseUrl: string):
   await context.addInitScript((emulator) => {
     (window as unknown as { __FENN_SETTINGS__: unknown }).__FENN_SETTINGS__ = { googleEmulator: emulator };
   }, baseUrl);
+}
+
+/** A second device: a fresh browser profile pointed at the same emulator. */
+export async function device(browser: Browser, baseURL: string | undefined, emulator: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  await pointAtEmulator(context, emulator);
+  return context.newPage();
+}
+
+/** Saves pictures of the page at phone and desktop width when FENN_SCREENSHOTS names a folder. */
+export async function picture(page: Page, name: string, { fullPage = false } = {}): Promise<void> {
+  const folder = process.env.FENN_SCREENSHOTS;
+  if (folder === undefined) return;
+  for (const [size, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.screenshot({ path: `${folder}/${name}-${size}.png`, fullPage });
+  }
 }
 
 /** Opens the app and waits for the login screen. */

@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { seriousFindings } from './axe.ts';
 import {
   addTask,
   expect,
   expectDriveOps,
   fromMenu,
   openLogin,
-  pointAtEmulator,
+  picture,
+  device,
   signInWithGoogle,
   test,
 } from './fixtures.ts';
@@ -20,26 +22,8 @@ async function openPreferences(page: Page): Promise<void> {
   await expect(prefs(page).getByRole('heading', { name: 'Preferences', level: 1 })).toBeVisible();
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  // The home screen under the page keeps its designed New Task colour (its own tests check it).
-  const { violations } = await new AxeBuilder({ page }).exclude('.MuiFab-root').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/** Saves pictures of the page at phone and desktop width when FENN_SCREENSHOTS names a folder. */
-async function picture(page: Page, name: string): Promise<void> {
-  const folder = process.env.FENN_SCREENSHOTS;
-  if (folder === undefined) return;
-  for (const [size, viewport] of [
-    ['phone', { width: 390, height: 844 }],
-    ['desktop', { width: 1280, height: 800 }],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.screenshot({ path: `${folder}/${name}-${size}.png`, fullPage: true });
-  }
-}
+// The home screen under the page keeps its designed New Task colour (its own tests check it).
+const seriousViolations = (page: Page) => seriousFindings(new AxeBuilder({ page }).exclude('.MuiFab-root'));
 
 /** How many writes of the preferences the page's local store holds, from every writer. */
 function preferenceWrites(page: Page): Promise<number> {
@@ -58,12 +42,6 @@ function preferenceWrites(page: Page): Promise<number> {
     }
     return count;
   });
-}
-
-async function device(browser: Browser, baseURL: string | undefined, emulator: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  await pointAtEmulator(context, emulator);
-  return context.newPage();
 }
 
 test('preferences set on one device reach a second one through Drive', async ({
@@ -107,7 +85,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Continue offline (Local)' }).click();
       await openPreferences(page);
       await tile(page, 'Download a calendar file').click();
-      await picture(page, `preferences-${colorScheme}`);
+      await picture(page, `preferences-${colorScheme}`, { fullPage: true });
       expect(await seriousViolations(page)).toEqual([]);
 
       // The other theme from the keyboard: the page stays as it is, only its colours change.
