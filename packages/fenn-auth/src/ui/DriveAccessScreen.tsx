@@ -9,10 +9,10 @@ import {
   type FennAccent,
   type FennIcon,
 } from '@taskfenn/fenn-ui';
+import { AuthShell } from './AuthShell.tsx';
 
 /** White text needs at least this darkness of the fill to stay readable (4.5:1). */
 const whiteTextLightness = 0.62;
-import { AuthShell } from './AuthShell.tsx';
 
 export interface DriveAccessScreenProps {
   title: string;
