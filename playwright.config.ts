@@ -14,6 +14,13 @@ const galleryPort = Number(process.env.GALLERY_PORT ?? port + 12);
 // The app's gallery of task cards and dialogs, one port further.
 const appGalleryPort = Number(process.env.APP_GALLERY_PORT ?? port + 13);
 
+/** A server the tests need: started for the run, or one already running reused outside CI. */
+const server = <T extends { command: string }>(options: T) => ({
+  reuseExistingServer: !process.env.CI,
+  timeout: 60_000,
+  ...options,
+});
+
 const chromium = {
   browserName: 'chromium' as const,
   viewport: { width: 1280, height: 900 },
@@ -76,70 +83,54 @@ export default defineConfig({
     },
   ],
   webServer: [
-    {
+    server({
       command: 'npm run build && npm run preview',
       url: `http://127.0.0.1:${port}`,
-      reuseExistingServer: !process.env.CI,
       timeout: 180_000,
-    },
-    {
+    }),
+    server({
       command: `npm run emulator -- --port ${authEmulatorPort}`,
       port: authEmulatorPort,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
+    }),
+    server({
       command: 'npx vite --config packages/fenn-auth/e2e/vite.config.ts',
       port: authPagePort,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
+    }),
+    server({
       command: 'npx vite --config apps/taskfenn/export-e2e/vite.config.ts',
       port: exportPagePort,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
+    }),
+    server({
       command: `npm run emulator -- --port ${diagnosticsEmulatorPort}`,
       port: diagnosticsEmulatorPort,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
+    }),
+    server({
       command: 'npx vite --config apps/taskfenn/tests/diagnostics/vite.config.ts',
       port: diagnosticsPagePort,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
+    }),
+    server({
       command: 'npm run gallery:build && npm run gallery:preview',
       url: `http://127.0.0.1:${galleryPort}`,
       env: { GALLERY_PORT: String(galleryPort) },
-      reuseExistingServer: !process.env.CI,
       timeout: 180_000,
-    },
-    {
+    }),
+    server({
       command: 'npx vite --config apps/taskfenn/tests/reminders-e2e/vite.config.ts',
       port: remindersPagePort,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
+    }),
+    server({
       command: 'npm run app-gallery:build && npm run app-gallery:preview',
       url: `http://127.0.0.1:${appGalleryPort}`,
       env: { APP_GALLERY_PORT: String(appGalleryPort) },
-      reuseExistingServer: !process.env.CI,
       timeout: 180_000,
-    },
-    {
+    }),
+    server({
       command: [1, 2]
         .map((n) => `FENN_TEST_BUILD=${n} npx vite build -c packages/fenn-update/e2e/vite.config.ts`)
         .concat('npx vite preview -c packages/fenn-update/e2e/vite.config.ts')
         .join(' && '),
       url: updateSiteUrl,
-      reuseExistingServer: !process.env.CI,
       timeout: 120_000,
-    },
+    }),
   ],
 });
