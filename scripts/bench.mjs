@@ -51,28 +51,8 @@ if (wanted('home')) await homeBench();
 
 // The store screens' first render, in Debian's Chromium, as the app ships it.
 async function browserBench() {
-  const pageRoot = join(root, 'packages/fenn-db/bench/ui');
-  const pageOut = await mkdtemp(join(tmpdir(), 'fenn-bench-page-'));
-  let server = null;
-  let browser = null;
-  try {
-    await build({
-      root: pageRoot,
-      configFile: false,
-      logLevel: 'error',
-      mode: 'production',
-      build: { outDir: pageOut, emptyOutDir: true },
-    });
-    server = await preview({
-      root: pageRoot,
-      configFile: false,
-      logLevel: 'error',
-      build: { outDir: pageOut },
-      preview: { host: '127.0.0.1', port: 0 },
-    });
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(server.resolvedUrls.local[0]);
+  const config = { root: join(root, 'packages/fenn-db/bench/ui'), configFile: false, logLevel: 'error' };
+  await onBenchPage(config, { width: 390, height: 844 }, async (page) => {
     const r = await page.evaluate(() => window.benchResult);
     const ms = (t) => `${t.toFixed(1)} ms`;
     const x = (a, b) => `${(a / b).toFixed(2)}x`;
@@ -87,11 +67,7 @@ async function browserBench() {
         `  ${name} over 100000 ops:  ${ms(large)} = ${x(large, small)} the same over 1000 ops (${ms(small)})`,
       );
     }
-  } finally {
-    await browser?.close();
-    if (server !== null) await new Promise((resolve) => server.httpServer.close(resolve));
-    await rm(pageOut, { recursive: true, force: true });
-  }
+  });
 }
 
 /**
@@ -99,15 +75,8 @@ async function browserBench() {
  * each as a ratio to the same with 50 tasks, medians of alternating runs in one browser.
  */
 async function homeBench() {
-  const pageDir = await mkdtemp(join(tmpdir(), 'fenn-home-bench-'));
-  const config = join(root, 'apps/taskfenn/bench/vite.config.ts');
-  const server = await build({ configFile: config, build: { outDir: pageDir } }).then(() =>
-    preview({ configFile: config, build: { outDir: pageDir }, preview: { host: '127.0.0.1', port: 0 } }),
-  );
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-  try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
-    await page.goto(server.resolvedUrls.local[0]);
+  const config = { configFile: join(root, 'apps/taskfenn/bench/vite.config.ts') };
+  await onBenchPage(config, { width: 400, height: 800 }, async (page) => {
     await page.waitForFunction(() => 'benchHome' in window);
     const runs = { 50: [], 5000: [] };
     for (let i = 0; i < 5; i++) {
@@ -126,9 +95,24 @@ async function homeBench() {
         `home screen ${label}: 5,000 tasks ${large.toFixed(1)} ms, 50 tasks ${small.toFixed(1)} ms, ratio ${(large / small).toFixed(2)}x`,
       );
     }
+  });
+}
+
+/** Builds a bench page with the given Vite config, serves it and hands it to `measure` opened in Chromium. */
+async function onBenchPage(config, viewport, measure) {
+  const outDir = await mkdtemp(join(tmpdir(), 'fenn-bench-page-'));
+  let server = null;
+  let browser = null;
+  try {
+    await build({ ...config, build: { outDir, emptyOutDir: true } });
+    server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+    const page = await browser.newPage({ viewport });
+    await page.goto(server.resolvedUrls.local[0]);
+    await measure(page);
   } finally {
-    await browser.close();
-    await new Promise((resolve) => server.httpServer.close(resolve));
-    await rm(pageDir, { recursive: true, force: true });
+    await browser?.close();
+    if (server !== null) await new Promise((resolve) => server.httpServer.close(resolve));
+    await rm(outDir, { recursive: true, force: true });
   }
 }
