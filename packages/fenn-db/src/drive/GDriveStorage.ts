@@ -1,6 +1,6 @@
 import { debugLog, FormatError, type HttpClient } from '@taskfenn/fenn-common';
 import { DamagedTextError } from '../storage/DamagedTextError.ts';
-import { appendedLinesText, endsInsideLine } from '../storage/lineText.ts';
+import { withLinesAppended } from '../storage/lineText.ts';
 import { SerializedStorageWrites } from '../storage/SerializedStorageWrites.ts';
 import { isPortableFileName, pathSegments } from '../storage/storePaths.ts';
 import type { Storage, StoredFile } from '../storage/Storage.ts';
@@ -136,12 +136,7 @@ export class GDriveStorage implements Storage {
       const damaged = versions.flatMap((v) => v.damagedLines);
       if (damaged.length > 0) throw new DamagedTextError(path, damaged);
       const before = versions.length === 0 ? '' : joinVersions(versions.map((v) => v.text));
-      await this._store(
-        folderIds[0]!,
-        name,
-        fileIds,
-        before + appendedLinesText(lines, endsInsideLine(before)),
-      );
+      await this._store(folderIds[0]!, name, fileIds, withLinesAppended(before, lines));
     });
   }
 

@@ -245,9 +245,7 @@ export class DbEngine extends ChangeNotifier {
    * an update at an empty one or an unreadable payload throws and changes nothing.
    */
   apply(draft: DraftOp): Promise<Op> {
-    // Before the first load has read the log the counters would give ids that are already taken.
-    if (this._firstLoad !== null) return this._firstLoad.then(() => this._applyDraft(draft, true));
-    return this._applyDraft(draft, true);
+    return this._applyLoaded(draft, true);
   }
 
   /**
@@ -255,8 +253,13 @@ export class DbEngine extends ChangeNotifier {
    * itself (upkeep at start), which Undo must never take back.
    */
   applyOutsideUndo(draft: DraftOp): Promise<Op> {
-    if (this._firstLoad !== null) return this._firstLoad.then(() => this._applyDraft(draft, false));
-    return this._applyDraft(draft, false);
+    return this._applyLoaded(draft, false);
+  }
+
+  private _applyLoaded(draft: DraftOp, recording: boolean): Promise<Op> {
+    // Before the first load has read the log the counters would give ids that are already taken.
+    if (this._firstLoad !== null) return this._firstLoad.then(() => this._applyDraft(draft, recording));
+    return this._applyDraft(draft, recording);
   }
 
   /** Runs `fn` so that every change it applies forms one undo step; nested calls add none. */

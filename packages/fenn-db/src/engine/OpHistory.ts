@@ -79,7 +79,12 @@ export class OpHistory {
   /** An op read from a file is one of the last replay's that memory does not hold already. */
   readBackFromFile(op: Op): boolean {
     if (op.id >= this._cutId || !this._members.has(op.device, op.id)) return false;
-    return !(op.device === this._heldDevice && this._heldIds.has(op.id));
+    return !this._isHeld(op);
+  }
+
+  /** One of the own ops that the last replay took from memory. */
+  private _isHeld(op: Op): boolean {
+    return op.device === this._heldDevice && this._heldIds.has(op.id);
   }
 
   /** The number of ops applied since the engine started; a mark for `appliedSince`. */
@@ -117,7 +122,7 @@ export class OpHistory {
     const own: Op[] = [];
     const rest: Op[] = [];
     for (const op of applied) {
-      if (op.device === this._heldDevice && this._heldIds.has(op.id)) own.push(op);
+      if (this._isHeld(op)) own.push(op);
       else rest.push(op);
     }
     this._own = own;

@@ -1,5 +1,5 @@
 import { formatUtcIso, type Clock, systemClock } from '@taskfenn/fenn-common';
-import { appendedLinesText, endsInsideLine } from './lineText.ts';
+import { withLinesAppended } from './lineText.ts';
 import { SerializedStorageWrites } from './SerializedStorageWrites.ts';
 import type { Storage, StoredFile } from './Storage.ts';
 import { pathSegments } from './storePaths.ts';
@@ -35,7 +35,7 @@ export class MemoryStorage implements Storage {
         if (lines.length === 0) return;
         const before = this._files.get(path)?.text ?? '';
         this._files.set(path, {
-          text: before + appendedLinesText(lines, endsInsideLine(before)),
+          text: withLinesAppended(before, lines),
           modified: this._clock(),
         });
       }),

@@ -7,7 +7,7 @@ export function isLineBreak(code: number): boolean {
  * Whether the text ends inside a line: a torn append, or a file written elsewhere. Lines appended
  * behind it must start on a line of their own, or the first of them would join it and be lost.
  */
-export function endsInsideLine(text: string): boolean {
+function endsInsideLine(text: string): boolean {
   return text !== '' && !isLineBreak(text.charCodeAt(text.length - 1));
 }
 
@@ -15,4 +15,9 @@ export function endsInsideLine(text: string): boolean {
 export function appendedLinesText(lines: readonly string[], afterOpenLine: boolean): string {
   const text = lines.map((line) => `${line}\n`).join('');
   return afterOpenLine ? `\n${text}` : text;
+}
+
+/** The file's text with `lines` appended behind it, each on a line of its own. */
+export function withLinesAppended(text: string, lines: readonly string[]): string {
+  return text + appendedLinesText(lines, endsInsideLine(text));
 }

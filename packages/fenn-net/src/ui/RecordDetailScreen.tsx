@@ -11,6 +11,7 @@ import { FennDiagnosticsPage } from './FennDiagnosticsPage.tsx';
 import type { FennScreenHost } from './FennScreenHost.ts';
 import {
   detailTitle,
+  headersText,
   millisText,
   recordAsText,
   responseBodyText,
@@ -100,11 +101,6 @@ export function RecordDetailScreen({ record, log, host, onClose }: RecordDetailS
 }
 
 const selectable = { userSelect: 'text', WebkitUserSelect: 'text' } as const;
-
-function headersText(headers: Readonly<Record<string, string>>): string {
-  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
-  return lines.length === 0 ? '(none)' : lines.join('\n');
-}
 
 function Block({
   title,

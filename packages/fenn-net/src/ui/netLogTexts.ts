@@ -83,6 +83,12 @@ function headerLines(headers: Readonly<Record<string, string>>): string[] {
   return Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
 }
 
+/** The headers as the detail page's block shows them, one a line. */
+export function headersText(headers: Readonly<Record<string, string>>): string {
+  const lines = headerLines(headers);
+  return lines.length === 0 ? '(none)' : lines.join('\n');
+}
+
 /** The whole exchange as plain text, for the clipboard; secrets stay as the log redacted them. */
 export function recordAsText(record: NetLogRecord): string {
   const lines = [`${record.method} ${record.url}`, `Sent: ${sentText(record)}`];

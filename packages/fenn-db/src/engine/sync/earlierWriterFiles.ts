@@ -24,7 +24,7 @@ export async function earlierWriterOpsMissingOnDrive(
   listing: readonly StoredFile[],
   deviceId: string,
   alive: () => boolean,
-  read: Map<string, string> = new Map(),
+  read: Map<string, string>,
 ): Promise<EarlierWriterOps[]> {
   const driveSizes = new Map<string, number | null>();
   for (const file of listing) {

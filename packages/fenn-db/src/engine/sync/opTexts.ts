@@ -1,6 +1,6 @@
 import { debugLog, errorText } from '@taskfenn/fenn-common';
 import { opsFromText, type Op } from '../../model/Op.ts';
-import { appendedLinesText, endsInsideLine } from '../../storage/lineText.ts';
+import { withLinesAppended } from '../../storage/lineText.ts';
 
 /** The ops of a segment file's text; malformed lines are skipped with one debug line each. */
 export function opsOfText(name: string, text: string): Op[] {
@@ -22,11 +22,8 @@ export function downloadKeepingStored(name: string, stored: string | null, downl
   const onDrive = new Set(opsOfText(name, downloaded).map(opIdentity));
   const kept = opsOfText(name, stored).filter((op) => !onDrive.has(opIdentity(op)));
   if (kept.length === 0) return downloaded;
-  return (
-    downloaded +
-    appendedLinesText(
-      kept.map((op) => op.toLine()),
-      endsInsideLine(downloaded),
-    )
+  return withLinesAppended(
+    downloaded,
+    kept.map((op) => op.toLine()),
   );
 }
