@@ -30,6 +30,7 @@ import { AppColors, AppFonts, useAppColors } from '../../theme/index.ts';
 // The views' modules one by one: the barrel would bring in every dialog.
 import { extraOccurrencesPhrase, showDeleteTasksDialog } from '../../views/deleteTasks.tsx';
 import { showOverlay } from '../../views/overlay.tsx';
+import { subtleColor } from '../../views/taskBadges.tsx';
 import { useLiftLongPress } from '../../views/useLiftLongPress.ts';
 import { useViewContext, type ViewContext } from '../../views/ViewContext.tsx';
 import { useBackLayer } from '../home/backLayers.ts';
@@ -48,7 +49,7 @@ const pills: Readonly<Record<TaskPartition, { text: string; color: () => string 
   overdue: { text: 'OVERDUE', color: () => AppColors.danger },
   future: { text: 'FUTURE', color: () => AppColors.future },
   done: { text: 'COMPLETED', color: () => AppColors.complete },
-  expired: { text: 'EXPIRED', color: () => '#64748B' },
+  expired: { text: 'EXPIRED', color: () => subtleColor },
 };
 
 const plural = (n: number, word: string) => `${n} ${n === 1 ? word : `${word}s`}`;
