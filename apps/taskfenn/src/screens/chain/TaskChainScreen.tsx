@@ -84,6 +84,26 @@ export default function TaskChainScreen({
   const selecting = selected.length > 0;
   const clear = () => setSelection([]);
   useBackLayer(selecting, clear);
+  // Escape clears a selection, else leaves like Back. Dialogs and sheets render outside the
+  // screen, so theirs never gets here.
+  const root = useRef<HTMLDivElement>(null);
+  const onEscape = useRef(() => {});
+  useEffect(() => {
+    onEscape.current = selecting ? clear : () => onClose(null);
+  });
+  // The header is drawn anew when a selection starts or ends; a focus lost with it goes to the title.
+  useEffect(() => {
+    if (document.activeElement === document.body) heading.current?.focus();
+  }, [selecting]);
+  useEffect(() => {
+    const el = root.current;
+    if (el === null) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) onEscape.current();
+    };
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, []);
   const toggle = (id: string) =>
     setSelection((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]));
   const expireAfter = controller.expireAfter;
@@ -118,6 +138,7 @@ export default function TaskChainScreen({
   const first = chain[0];
   return (
     <Box
+      ref={root}
       role={asPage ? undefined : 'dialog'}
       aria-modal={asPage ? undefined : 'true'}
       aria-label={asPage ? undefined : 'Recurring Chain'}
