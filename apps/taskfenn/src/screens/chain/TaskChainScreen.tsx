@@ -8,13 +8,8 @@ import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { withOpacity } from '@taskfenn/fenn-ui';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Task } from '../../db/model/Task.ts';
@@ -29,11 +24,11 @@ import {
 import { AppColors, AppFonts, useAppColors } from '../../theme/index.ts';
 // The views' modules one by one: the barrel would bring in every dialog.
 import { extraOccurrencesPhrase, showDeleteTasksDialog } from '../../views/deleteTasks.tsx';
-import { showOverlay } from '../../views/overlay.tsx';
 import { subtleColor } from '../../views/taskBadges.tsx';
 import { useLiftLongPress } from '../../views/useLiftLongPress.ts';
 import { useViewContext, type ViewContext } from '../../views/ViewContext.tsx';
 import { useBackLayer } from '../home/backLayers.ts';
+import { showSheet } from '../home/selection/bulkSheet.tsx';
 
 export interface TaskChainScreenProps {
   readonly controller: TaskController;
@@ -346,38 +341,22 @@ function ChainRow({
   );
 }
 
-type Action = 'bulk' | 'delete' | null;
+type Action = 'bulk' | 'delete';
 
-function showActionsSheet(ctx: ViewContext, allDone: boolean): Promise<Action> {
-  return showOverlay<Action>(ctx, ({ open, close }) => (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => close(null)}
-      slotProps={{
-        paper: {
-          sx: { bgcolor: AppColors.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 2, pt: 1 },
+function showActionsSheet(ctx: ViewContext, allDone: boolean): Promise<Action | null> {
+  return showSheet<Action>(ctx, 'Actions', [
+    allDone
+      ? { key: 'bulk', label: 'Reset Selected', icon: <RestartAltIcon sx={{ color: AppColors.future }} /> }
+      : {
+          key: 'bulk',
+          label: 'Complete Selected',
+          icon: <CheckCircleIcon sx={{ color: AppColors.success }} />,
         },
-      }}
-    >
-      <List component="div">
-        <ListItemButton autoFocus onClick={() => close('bulk')}>
-          <ListItemIcon>
-            {allDone ? (
-              <RestartAltIcon sx={{ color: AppColors.future }} />
-            ) : (
-              <CheckCircleIcon sx={{ color: AppColors.success }} />
-            )}
-          </ListItemIcon>
-          <ListItemText primary={allDone ? 'Reset Selected' : 'Complete Selected'} />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('delete')}>
-          <ListItemIcon>
-            <DeleteIcon sx={{ color: AppColors.danger }} />
-          </ListItemIcon>
-          <ListItemText data-designed-colour="" primary="Delete Selected" sx={{ color: AppColors.danger }} />
-        </ListItemButton>
-      </List>
-    </Drawer>
-  ));
+    {
+      key: 'delete',
+      label: 'Delete Selected',
+      icon: <DeleteIcon sx={{ color: AppColors.danger }} />,
+      color: AppColors.danger,
+    },
+  ]);
 }
