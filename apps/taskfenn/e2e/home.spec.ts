@@ -108,6 +108,28 @@ test('deleting from the chain screen asks only when the series head takes furthe
   await expect(screen.getByText('This task is no longer available.')).toBeVisible();
 });
 
+test('keyboard: Escape on the chain screen closes its sheet, then clears the selection, then leaves', async ({
+  page,
+}) => {
+  await startOffline(page);
+  await seed(page, [taskRecord({ id: 'bins', title: 'Take out the bins', weekly: true })]);
+  await page.getByRole('checkbox', { name: 'Take out the bins' }).click();
+  await page.getByRole('button', { name: 'Show all 2 periods' }).focus();
+  await page.keyboard.press('Enter');
+  const screen = page.getByRole('dialog', { name: 'Recurring Chain' });
+  await longPress(page, screen.getByRole('listitem').nth(0));
+  await screen.getByRole('button', { name: 'Actions' }).click();
+  await expect(page.getByRole('button', { name: 'Delete Selected' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Delete Selected' })).toBeHidden();
+  await expect(screen.getByText('1 Selected')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(screen.getByText('Recurring Chain')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(screen).toBeHidden();
+  await expect(home(page).newTask).toBeVisible();
+});
+
 test('sections are added, renamed, reordered by drag and deleted', async ({ page }) => {
   await startOffline(page);
   await expect(chip(page, 'Tasks')).toHaveAttribute('aria-pressed', 'true');

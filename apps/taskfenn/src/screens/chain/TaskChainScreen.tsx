@@ -8,13 +8,8 @@ import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { withOpacity } from '@taskfenn/fenn-ui';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Task } from '../../db/model/Task.ts';
@@ -29,10 +24,11 @@ import {
 import { AppColors, AppFonts, useAppColors } from '../../theme/index.ts';
 // The views' modules one by one: the barrel would bring in every dialog.
 import { extraOccurrencesPhrase, showDeleteTasksDialog } from '../../views/deleteTasks.tsx';
-import { showOverlay } from '../../views/overlay.tsx';
+import { subtleColor } from '../../views/taskBadges.tsx';
 import { useLiftLongPress } from '../../views/useLiftLongPress.ts';
 import { useViewContext, type ViewContext } from '../../views/ViewContext.tsx';
 import { useBackLayer } from '../home/backLayers.ts';
+import { showSheet } from '../home/selection/bulkSheet.tsx';
 
 export interface TaskChainScreenProps {
   readonly controller: TaskController;
@@ -48,7 +44,7 @@ const pills: Readonly<Record<TaskPartition, { text: string; color: () => string 
   overdue: { text: 'OVERDUE', color: () => AppColors.danger },
   future: { text: 'FUTURE', color: () => AppColors.future },
   done: { text: 'COMPLETED', color: () => AppColors.complete },
-  expired: { text: 'EXPIRED', color: () => '#64748B' },
+  expired: { text: 'EXPIRED', color: () => subtleColor },
 };
 
 const plural = (n: number, word: string) => `${n} ${n === 1 ? word : `${word}s`}`;
@@ -83,6 +79,26 @@ export default function TaskChainScreen({
   const selecting = selected.length > 0;
   const clear = () => setSelection([]);
   useBackLayer(selecting, clear);
+  // Escape clears a selection, else leaves like Back. Dialogs and sheets render outside the
+  // screen, so theirs never gets here.
+  const root = useRef<HTMLDivElement>(null);
+  const onEscape = useRef(() => {});
+  useEffect(() => {
+    onEscape.current = selecting ? clear : () => onClose(null);
+  });
+  // The header is drawn anew when a selection starts or ends; a focus lost with it goes to the title.
+  useEffect(() => {
+    if (document.activeElement === document.body) heading.current?.focus();
+  }, [selecting]);
+  useEffect(() => {
+    const el = root.current;
+    if (el === null) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) onEscape.current();
+    };
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, []);
   const toggle = (id: string) =>
     setSelection((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]));
   const expireAfter = controller.expireAfter;
@@ -117,6 +133,7 @@ export default function TaskChainScreen({
   const first = chain[0];
   return (
     <Box
+      ref={root}
       role={asPage ? undefined : 'dialog'}
       aria-modal={asPage ? undefined : 'true'}
       aria-label={asPage ? undefined : 'Recurring Chain'}
@@ -324,38 +341,22 @@ function ChainRow({
   );
 }
 
-type Action = 'bulk' | 'delete' | null;
+type Action = 'bulk' | 'delete';
 
-function showActionsSheet(ctx: ViewContext, allDone: boolean): Promise<Action> {
-  return showOverlay<Action>(ctx, ({ open, close }) => (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => close(null)}
-      slotProps={{
-        paper: {
-          sx: { bgcolor: AppColors.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 2, pt: 1 },
+function showActionsSheet(ctx: ViewContext, allDone: boolean): Promise<Action | null> {
+  return showSheet<Action>(ctx, 'Actions', [
+    allDone
+      ? { key: 'bulk', label: 'Reset Selected', icon: <RestartAltIcon sx={{ color: AppColors.future }} /> }
+      : {
+          key: 'bulk',
+          label: 'Complete Selected',
+          icon: <CheckCircleIcon sx={{ color: AppColors.success }} />,
         },
-      }}
-    >
-      <List component="div">
-        <ListItemButton autoFocus onClick={() => close('bulk')}>
-          <ListItemIcon>
-            {allDone ? (
-              <RestartAltIcon sx={{ color: AppColors.future }} />
-            ) : (
-              <CheckCircleIcon sx={{ color: AppColors.success }} />
-            )}
-          </ListItemIcon>
-          <ListItemText primary={allDone ? 'Reset Selected' : 'Complete Selected'} />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('delete')}>
-          <ListItemIcon>
-            <DeleteIcon sx={{ color: AppColors.danger }} />
-          </ListItemIcon>
-          <ListItemText data-designed-colour="" primary="Delete Selected" sx={{ color: AppColors.danger }} />
-        </ListItemButton>
-      </List>
-    </Drawer>
-  ));
+    {
+      key: 'delete',
+      label: 'Delete Selected',
+      icon: <DeleteIcon sx={{ color: AppColors.danger }} />,
+      color: AppColors.danger,
+    },
+  ]);
 }

@@ -2,7 +2,7 @@ import { FennStickySectionList, type FennStickyHeaderInfo } from '@taskfenn/fenn
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TaskGroup, TaskStack } from '../../tasks/index.ts';
 import { AppColors } from '../../theme/index.ts';
-import { subtle } from './homeParts.tsx';
+import { subtleColor } from '../../views/taskBadges.tsx';
 import { TaskGroupHeader } from './TaskGroupHeader.tsx';
 import { useSortableKit } from './useSortableKit.ts';
 
@@ -15,7 +15,7 @@ export const groupMeta: Readonly<Record<TaskGroup, GroupMeta>> = {
   active: { title: 'Active', color: () => AppColors.active },
   future: { title: 'Future', color: () => AppColors.future },
   complete: { title: 'Complete', color: () => AppColors.complete },
-  expired: { title: 'Expired', color: () => subtle },
+  expired: { title: 'Expired', color: () => subtleColor },
 };
 
 /** The header extent: the text scaler applied to 14, plus 30. */

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import type { FennAccountInfo } from '@taskfenn/fenn-auth';
 import { useDbEngine } from '@taskfenn/fenn-db';
-import { isFennWideLayout, useFennWideLayout, type FennAccountAction } from '@taskfenn/fenn-ui';
+import { useFennWideLayout, type FennAccountAction } from '@taskfenn/fenn-ui';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useShell } from '../../app/shell/index.ts';
 import { SpendTask } from '../../db/model/SpendTask.ts';
@@ -32,11 +32,6 @@ const TaskFilterDrawer = lazy(() =>
 const TaskFilterPanel = lazy(() =>
   import('./filter/TaskFilterPanel.tsx').then((m) => ({ default: m.TaskFilterPanel })),
 );
-
-/** The window is wide enough for two panels. */
-export function isWideLayout(): boolean {
-  return isFennWideLayout(window.innerWidth);
-}
 
 export interface HomeScreenProps {
   readonly account: FennAccountInfo | null;
@@ -91,9 +86,10 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
   const mainRows = TaskController.collapseChains(mainTasks);
   const rightRows = right === null ? null : TaskController.collapseChains(sectionTasks(right));
 
+  const allRows = [...mainRows, ...(rightRows ?? [])];
   // Selected ids no longer shown drop out during this render.
   const shown = new Set<string>();
-  for (const row of [...mainRows, ...(rightRows ?? [])]) {
+  for (const row of allRows) {
     shown.add(row.top.id);
     for (const t of row.hidden) shown.add(t.id);
   }
@@ -103,7 +99,6 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
   if (selected.length !== selectedIds.length) setSelectedIds(selected);
 
   const clearSelection = () => setSelectedIds([]);
-  const allRows = [...mainRows, ...(rightRows ?? [])];
   // Read when the bulk actions start; the selection they see is the latest one.
   const selectionNow = useRef(selected);
   useEffect(() => {

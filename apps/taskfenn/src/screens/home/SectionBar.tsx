@@ -11,7 +11,7 @@ import type { TaskController } from '../../tasks/index.ts';
 import { AppColors, AppFonts } from '../../theme/index.ts';
 import { useLiftLongPress } from '../../views/useLiftLongPress.ts';
 import { useViewContext } from '../../views/ViewContext.tsx';
-import { subtle } from './homeParts.tsx';
+import { subtleColor } from '../../views/taskBadges.tsx';
 import { showSectionNameDialog, showSectionOptions } from './sectionDialogs.tsx';
 import type { DragHandle } from './sortable.tsx';
 import { useSortableKit } from './useSortableKit.ts';
@@ -110,7 +110,11 @@ export function SectionBar({
         </kit.SortableArea>
       )}
       <Tooltip title="Add section">
-        <IconButton aria-label="Add section" onClick={() => void add()} sx={{ color: subtle, flex: 'none' }}>
+        <IconButton
+          aria-label="Add section"
+          onClick={() => void add()}
+          sx={{ color: subtleColor, flex: 'none' }}
+        >
           <AddCircleOutlineIcon />
         </IconButton>
       </Tooltip>
@@ -128,7 +132,7 @@ function chipLook(selected: boolean, paired: boolean) {
     };
   if (paired)
     return { bg: 'transparent', border: AppColors.border, color: AppColors.primaryLight, weight: 500 };
-  return { bg: 'transparent', border: 'transparent', color: subtle, weight: 500 };
+  return { bg: 'transparent', border: 'transparent', color: subtleColor, weight: 500 };
 }
 
 function SectionChip({
@@ -209,7 +213,7 @@ function FilterChip({ active, onTap }: { active: boolean; onTap: () => void }) {
           borderRadius: '12px',
           bgcolor: active ? AppColors.surface : 'transparent',
           border: `1px solid ${active ? withOpacity(AppColors.primary, 0.5) : 'transparent'}`,
-          color: active ? (AppColors.isLight ? AppColors.primary : AppColors.primaryLight) : subtle,
+          color: active ? (AppColors.isLight ? AppColors.primary : AppColors.primaryLight) : subtleColor,
           '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primaryLight}`, outlineOffset: 1 },
         }}
       >

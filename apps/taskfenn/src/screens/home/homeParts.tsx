@@ -12,9 +12,6 @@ import TextField from '@mui/material/TextField';
 import type { TaskFilter } from '../../tasks/index.ts';
 import { AppColors, AppFonts } from '../../theme/index.ts';
 
-/** The palette's subtle grey, the same in both palettes. */
-export const subtle = '#64748B';
-
 /** What an empty panel says. */
 export function EmptyState({ filterMode, isRightPanel }: { filterMode: boolean; isRightPanel: boolean }) {
   const [title, hint] = filterMode

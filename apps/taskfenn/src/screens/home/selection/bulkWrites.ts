@@ -1,7 +1,4 @@
-import type { JsonObject } from '@taskfenn/fenn-common';
-import { SpendTask } from '../../../db/model/SpendTask.ts';
 import type { Task } from '../../../db/model/Task.ts';
-import { TodoTask } from '../../../db/model/TodoTask.ts';
 import type { TaskStyle } from '../../../db/model/TaskStyle.ts';
 import type { TaskController, TaskStack } from '../../../tasks/index.ts';
 
@@ -51,12 +48,6 @@ export function moveAllToSection(
   return eachStored(controller, ids, (task) => controller.moveTaskToSection(task.id, sectionId));
 }
 
-/** The stored task with some fields replaced (null clears), through its own kind. */
-function withFields(task: Task, fields: JsonObject): Task {
-  const json = { ...task.toJson(), ...fields };
-  return task instanceof SpendTask ? SpendTask.fromJson(json) : TodoTask.fromJson(json);
-}
-
 /** Writes the location (null removes it) to every task that does not already have it. */
 export function setLocationAll(
   controller: TaskController,
@@ -64,7 +55,7 @@ export function setLocationAll(
   location: string | null,
 ): Promise<void> {
   return eachStored(controller, ids, (task) =>
-    task.location === location ? Promise.resolve() : controller.updateTask(withFields(task, { location })),
+    task.location === location ? Promise.resolve() : controller.updateTask(task.copyWithJson({ location })),
   );
 }
 
@@ -75,7 +66,7 @@ export function setStyleAll(
   style: TaskStyle,
 ): Promise<void> {
   return eachStored(controller, ids, (task) =>
-    controller.updateTask(withFields(task, { style: style.toJson() })),
+    controller.updateTask(task.copyWithJson({ style: style.toJson() })),
   );
 }
 
