@@ -94,7 +94,10 @@ async function measure(count: number): Promise<Timings> {
       <AppThemeProvider brightness={brightness}>
         <ShellHost shell={shell}>
           <DbProvider engine={engine}>
-            <HomeScreen account={null} syncing={false} onAccountAction={() => {}} />
+            {/* The gate gives the home screen the window's height. */}
+            <div style={{ height: '100dvh' }}>
+              <HomeScreen account={null} syncing={false} onAccountAction={() => {}} />
+            </div>
           </DbProvider>
         </ShellHost>
       </AppThemeProvider>,

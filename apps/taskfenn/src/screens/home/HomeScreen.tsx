@@ -277,7 +277,7 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
       component="main"
       ref={page}
       sx={{
-        height: '100dvh',
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: AppColors.background,
