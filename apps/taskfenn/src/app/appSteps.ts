@@ -34,6 +34,11 @@ export async function startBackgroundServices(engine: DbEngine): Promise<void> {
   } catch (error) {
     debugLog(`Reminders could not start: ${errorText(error)}`);
   }
+  await startCalendarSync(engine);
+}
+
+/** The calendar preparation for the stored mode, then the syncer on the engine; a failure is only logged. */
+async function startCalendarSync(engine: DbEngine): Promise<void> {
   try {
     await prepareStoreCalendar(engine);
     await attachCalendarSync(engine);
@@ -78,12 +83,5 @@ export async function signOutOfApp(gate: AuthGateState): Promise<void> {
   const engine = gate.engine;
   await detachCalendarSync();
   await gate.signOut();
-  if (engine !== null && gate.status === 'ready' && gate.engine === engine) {
-    try {
-      await prepareStoreCalendar(engine);
-      await attachCalendarSync(engine);
-    } catch (error) {
-      debugLog(`Calendar sync could not start: ${errorText(error)}`);
-    }
-  }
+  if (engine !== null && gate.status === 'ready' && gate.engine === engine) await startCalendarSync(engine);
 }

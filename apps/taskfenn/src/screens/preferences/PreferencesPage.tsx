@@ -105,10 +105,6 @@ export function PreferencesPage({
       alive.current = false;
     };
   }, []);
-  // The page layer around the screen is named by its heading.
-  useEffect(() => {
-    page.current?.closest('[role="dialog"]')?.setAttribute('aria-label', 'Preferences');
-  }, []);
   // Escape leaves like Back; the dialogs opened from here handle their own.
   useEffect(() => {
     const el = page.current;

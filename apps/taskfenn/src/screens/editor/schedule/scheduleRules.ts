@@ -1,6 +1,7 @@
 import { localDate } from '@taskfenn/fenn-common';
 import type { FennInterval } from '@taskfenn/fenn-ui';
 import type { Frequency } from '../../../db/model/enums.ts';
+import { calendarDateText } from '../../../services/calendar/calendarEventBody.ts';
 import { TaskReminder } from '../../../services/reminders/TaskReminder.ts';
 import { addPeriods, TaskCadence } from '../../../tasks/cadence.ts';
 import { dateOnly, dayBefore, isAfterDay, isBeforeDay } from '../../../tasks/dates.ts';
@@ -161,9 +162,5 @@ export function pickerBounds(value: Date | null, range: DayRange, today: Date): 
   return { first, last, initial };
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
 /** "2025-03-07": how the schedule writes a date. */
-export function isoDate(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
+export const isoDate = calendarDateText;
