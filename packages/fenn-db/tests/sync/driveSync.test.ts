@@ -316,8 +316,9 @@ describe('published snapshots', () => {
       const x = await loaded(syncEngine('x', local));
       expect(x.lamport).toBe(row.lamport);
 
-      const sync = (x as unknown as { _sync: { _adoptPublished(): Promise<boolean> } })._sync;
-      const adoption = vi.spyOn(sync, '_adoptPublished');
+      const snapshots = (x as unknown as { _sync: { _snapshots: { _adopt(): Promise<boolean> } } })._sync
+        ._snapshots;
+      const adoption = vi.spyOn(snapshots, '_adopt');
       const debug = captureDebugLines();
       await x.attachRemote(await openDrive(emulator));
       debug.stop();

@@ -1,12 +1,6 @@
 import { debugLog, errorText, type Clock } from '@taskfenn/fenn-common';
 import type { ModelRegistry } from '../../model/DataModel.ts';
-import {
-  opsFolder,
-  RemoteSnapshotInfo,
-  RemoteSnapshotOutcome,
-  snapshotsFolder,
-} from '../../model/fileNames.ts';
-import { Snapshot, tryDecodeSnapshotFile, writePublishedSnapshotFile } from '../../model/Snapshot.ts';
+import { opsFolder, type RemoteSnapshotInfo, type RemoteSnapshotOutcome } from '../../model/fileNames.ts';
 import type { Storage } from '../../storage/Storage.ts';
 import type { LocalRebuild } from '../LocalRebuild.ts';
 import type { OpHistory } from '../OpHistory.ts';
@@ -20,7 +14,7 @@ import { downloadKeepingStored, opsOfText } from './opTexts.ts';
 import { earlierWriterOpsMissingOnDrive } from './earlierWriterFiles.ts';
 import { compareOwnFiles } from './ownFiles.ts';
 import { PendingUploads } from './PendingUploads.ts';
-import { newestPublished, supersededBy } from './publishedSnapshots.ts';
+import { SnapshotPublisher } from './SnapshotPublisher.ts';
 
 /** Changed Drive files downloaded at the same time by a merge. */
 const downloadsAtOnce = 4;
@@ -71,8 +65,8 @@ export interface RemoteSyncOptions {
 }
 
 /**
- * The Drive side: the remote storage, the pending uploads, the merges (one at a time), the
- * published snapshot, the poll and the running jobs that `idle` waits for.
+ * The Drive side: the remote storage, the pending uploads, the merges (one at a time), the poll
+ * and the running jobs that `idle` waits for; the published snapshot is `SnapshotPublisher`'s.
  *
  * Order of effects in a merge: downloaded files are written into the store folder first, then the
  * state is rebuilt from it, then listeners are told; a file version counts as seen only once its
@@ -84,13 +78,9 @@ export class RemoteSync {
   private _remote: Storage | null;
   private _pollTimer: unknown = null;
   private readonly _remoteFileKeys = new Map<string, string>();
-  private _lastPublished: RemoteSnapshotInfo | null = null;
-  private _publishedOpCount: number | null = null;
+  private readonly _snapshots: SnapshotPublisher;
   private _needsAuth = false;
-  private _publishing = false;
   private _reconcile: Completer | null = null;
-  private _latestRemoteSnapshot: RemoteSnapshotInfo | null = null;
-  private _remoteSnapshotChecked = false;
   /** This writer's local files were compared with its Drive files since the remote was attached. */
   private _ownReconciled = false;
   /** Ops were stored in the local files that the state does not hold yet: the next merge rebuilds. */
@@ -112,6 +102,16 @@ export class RemoteSync {
       notify: options.notify,
       alive: options.alive,
     });
+    this._snapshots = new SnapshotPublisher({
+      ...options,
+      settle: async () => {
+        await this._mergeWhenFree();
+        await this.uploads.flush();
+      },
+      allOwnOpsOnDrive: () => this.uploads.count === 0 && this._ownReconciled,
+      authRule: (error) => this._authRule(error),
+      track: (work) => this._track(work),
+    });
   }
 
   get remote(): Storage | null {
@@ -123,15 +123,15 @@ export class RemoteSync {
   }
 
   get publishing(): boolean {
-    return this._publishing;
+    return this._snapshots.publishing;
   }
 
   get lastPublishedSnapshot(): RemoteSnapshotInfo | null {
-    return this._lastPublished;
+    return this._snapshots.lastPublished;
   }
 
   get publishedOpCount(): number | null {
-    return this._publishedOpCount;
+    return this._snapshots.publishedOpCount;
   }
 
   /** A merge is running. */
@@ -164,7 +164,7 @@ export class RemoteSync {
     if (!this._o.alive()) return;
     this._remote = remote;
     this._needsAuth = false;
-    this._remoteSnapshotChecked = false;
+    this._snapshots.forgetCheck();
     this._ownReconciled = false;
     this._remoteFileKeys.clear();
     this._o.notify();
@@ -187,16 +187,7 @@ export class RemoteSync {
 
   /** Publishes the whole state to Drive, so that devices far behind can start from it. */
   publishRemoteSnapshot(): Promise<RemoteSnapshotOutcome> {
-    const remote = this._remote;
-    if (remote === null) {
-      return Promise.resolve(RemoteSnapshotOutcome.failed('Not connected — sign in to snapshot to Drive.'));
-    }
-    if (this._publishing) {
-      return Promise.resolve(RemoteSnapshotOutcome.failed('A snapshot is already being published.'));
-    }
-    this._publishing = true;
-    this._o.notify();
-    return this._track(this._publish(remote));
+    return this._snapshots.publish(this._remote);
   }
 
   private _armPoll(): void {
@@ -239,15 +230,7 @@ export class RemoteSync {
     return this._track(
       (async () => {
         try {
-          if (!this._remoteSnapshotChecked) {
-            this._remoteSnapshotChecked = true;
-            try {
-              this._latestRemoteSnapshot = newestPublished(await remote.listFiles(snapshotsFolder));
-              if (await this._adoptPublished(remote)) this._o.notify();
-            } catch (error) {
-              debugLog(`Skipping the published snapshot — replaying the logs: ${errorText(error)}`);
-            }
-          }
+          if (await this._snapshots.adoptOnce(remote)) this._o.notify();
           try {
             await this._mergeLogs(remote);
           } catch (error) {
@@ -361,67 +344,5 @@ export class RemoteSync {
     this.uploads.addEarlier(earlier);
     this._ownReconciled = true;
     return result.fetched;
-  }
-
-  /** Adopts the newest published snapshot when it is ahead of this engine and holds its own ops. */
-  private async _adoptPublished(remote: Storage): Promise<boolean> {
-    const { log, alive } = this._o;
-    const info = this._latestRemoteSnapshot;
-    if (info === null || this._o.state.lamport >= info.lamport) return false;
-    const file = tryDecodeSnapshotFile(await remote.readFile(info.path), this._o.registry);
-    if (file === null || !alive()) return false;
-    if ((file.frontier.get(this._o.deviceId) ?? 0) < log.localSnapshotSeq) {
-      debugLog('Published snapshot predates our own flushed ops — replaying instead.');
-      return false;
-    }
-    await this._o.rebuild.run({ ...file, segments: [...log.segments] });
-    if (!alive()) return false;
-    this._o.undo.clear();
-    this._o.history.resetPaging();
-    await log.takeTurn(() => log.writeLocalSnapshot());
-    return true;
-  }
-
-  private async _publish(remote: Storage): Promise<RemoteSnapshotOutcome> {
-    const { state, log } = this._o;
-    try {
-      await this._mergeWhenFree();
-      await this.uploads.flush();
-      // Without the comparison with Drive, own ops of earlier runs may be missing there too.
-      if (this.uploads.count > 0 || !this._ownReconciled) {
-        return RemoteSnapshotOutcome.failed(
-          "Couldn't upload every pending edit — snapshot skipped so it can't claim to cover them.",
-        );
-      }
-      const identity = new RemoteSnapshotInfo(state.lamport, this._o.deviceId);
-      const text = writePublishedSnapshotFile(
-        new Snapshot(log.opSeq, this._o.clock(), state.records),
-        state.frontier,
-        state.lamport,
-        this._o.deviceId,
-        state.stampsNow(),
-      );
-      await remote.writeFile(identity.path, text);
-      this._latestRemoteSnapshot = identity;
-      this._lastPublished = identity;
-      this._publishedOpCount = state.totalOpCount;
-      this._remoteSnapshotChecked = true;
-      this._o.notify();
-      for (const older of supersededBy(await remote.listFiles(snapshotsFolder), identity)) {
-        try {
-          await remote.deleteFile(older.path);
-        } catch (error) {
-          debugLog(`Could not remove superseded snapshot ${older.fileName}: ${errorText(error)}`);
-        }
-      }
-      return RemoteSnapshotOutcome.published();
-    } catch (error) {
-      this._authRule(error);
-      debugLog(`Publishing a snapshot failed: ${errorText(error)}`);
-      return RemoteSnapshotOutcome.failed(`Snapshot failed: ${errorText(error)}`);
-    } finally {
-      this._publishing = false;
-      this._o.notify();
-    }
   }
 }
