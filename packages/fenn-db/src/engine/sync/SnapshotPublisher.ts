@@ -1,26 +1,14 @@
-import { debugLog, errorText, type Clock } from '@taskfenn/fenn-common';
-import type { ModelRegistry } from '../../model/DataModel.ts';
+import { debugLog, errorText } from '@taskfenn/fenn-common';
 import { RemoteSnapshotInfo, RemoteSnapshotOutcome, snapshotsFolder } from '../../model/fileNames.ts';
 import { Snapshot, tryDecodeSnapshotFile, writePublishedSnapshotFile } from '../../model/Snapshot.ts';
 import type { Storage } from '../../storage/Storage.ts';
-import type { LocalRebuild } from '../LocalRebuild.ts';
-import type { OpHistory } from '../OpHistory.ts';
-import type { OwnLog } from '../OwnLog.ts';
-import type { ReplicaState } from '../ReplicaState.ts';
-import type { UndoHistory } from '../UndoHistory.ts';
+import type { RemoteSyncOptions } from './RemoteSync.ts';
 import { newestPublished, supersededBy } from './publishedSnapshots.ts';
 
-export interface SnapshotPublisherOptions {
-  readonly deviceId: string;
-  readonly registry: ModelRegistry;
-  readonly clock: Clock;
-  readonly state: ReplicaState;
-  readonly log: OwnLog;
-  readonly rebuild: LocalRebuild;
-  readonly history: OpHistory;
-  readonly undo: UndoHistory;
-  readonly notify: () => void;
-  readonly alive: () => boolean;
+export interface SnapshotPublisherOptions extends Pick<
+  RemoteSyncOptions,
+  'deviceId' | 'registry' | 'clock' | 'state' | 'log' | 'rebuild' | 'history' | 'undo' | 'notify' | 'alive'
+> {
   /** Waits for a running merge, merges, and flushes the pending uploads. */
   readonly settle: () => Promise<void>;
   /** Every own op is known to be on Drive: nothing pending, and the own files were compared. */
