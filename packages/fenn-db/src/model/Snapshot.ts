@@ -13,6 +13,7 @@ import {
   type JsonValue,
 } from '@taskfenn/fenn-common';
 import { modelFromJson, type DataModel, type ModelRegistry } from './DataModel.ts';
+import { mayBeReordered, writtenKeyOrder } from './writtenKeyOrder.ts';
 import { stampsFromJson, stampsKey, stampsToJson, type ReplayStamps } from './ReplayStamps.ts';
 
 /** A full image of the state. Not a record of its own: it is never in the state or the registry. */
@@ -27,11 +28,15 @@ export class Snapshot {
     this.data = new Map(data);
   }
 
-  /** Every value of "data" is read through the registry; one unreadable record fails the whole snapshot. */
-  static fromJson(json: JsonObject, registry: ModelRegistry): Snapshot {
+  /**
+   * Every value of "data" is read through the registry; one unreadable record fails the whole
+   * snapshot. The routes take the order `order` gives (the order written in the file), else the
+   * parsed object's.
+   */
+  static fromJson(json: JsonObject, registry: ModelRegistry, order?: readonly string[]): Snapshot {
     const dataJson = read.object(json, 'data');
     const data = new Map<string, DataModel>();
-    for (const route of Object.keys(dataJson)) {
+    for (const route of order ?? Object.keys(dataJson)) {
       const record = dataJson[route];
       if (!isJsonObject(record)) throw new FormatError(`Snapshot record at ${route} is not an object`);
       data.set(route, modelFromJson(record, registry));
@@ -107,7 +112,13 @@ export function decodeSnapshotFile(text: string, registry: ModelRegistry): Snaps
   const lamport = lamportValue === undefined || lamportValue === null ? 0 : integer(lamportValue, 'lamport');
   const segmentsJson = read.listOrNull(json, 'segments') ?? [];
   const segments = segmentsJson.map((s, i) => integer(s, `segments[${i}]`));
-  const snapshot = Snapshot.fromJson(snapshotJson, registry);
+  const dataJson = getOwn(snapshotJson, 'data');
+  // Routes that read as integers lose their place in a parsed object; the text still holds it.
+  const order =
+    isJsonObject(dataJson) && mayBeReordered(Object.keys(dataJson)[0])
+      ? (writtenKeyOrder(text, ['snapshot', 'data']) ?? undefined)
+      : undefined;
+  const snapshot = Snapshot.fromJson(snapshotJson, registry, order);
   // Stamps that do not read only mean that nothing is known about the order; the data still counts.
   const stamps = stampsFromJson(getOwn(json, stampsKey));
   return { snapshot, frontier, lamport, opSeq: snapshot.opSeq, segments, stamps };

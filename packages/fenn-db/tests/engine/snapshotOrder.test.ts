@@ -81,3 +81,32 @@ describe('snapshots keep the order of the ops they hold', () => {
     expect(titles(reloaded)).toEqual({ z: 'b1', a: 'mine' });
   });
 });
+
+describe('routes that read as integers keep their state order', () => {
+  it('through the local snapshot, the order of the ops and not of the parsed keys', async () => {
+    const local = new MemoryStorage(fixedClock);
+    const engine = makeEngine(local);
+    await engine.load();
+    const routes = ['b', '2', 'a', '1', '10', '01', 'c"}{\\'];
+    for (const route of routes) await engine.apply(draftOp('create', route, note(route)));
+    await engine.apply(draftOp('delete', '2', {}));
+    await engine.apply(draftOp('create', '2', note('again')));
+    const order = ['b', 'a', '1', '10', '01', 'c"}{\\', '2'];
+    expect([...engine.data.keys()]).toEqual(order);
+    await writeSnapshot(engine);
+
+    const reloaded = makeEngine(local);
+    await reloaded.load();
+    expect([...reloaded.data.keys()]).toEqual(order);
+    expect(titles(reloaded)['2']).toBe('again');
+  });
+
+  it('a file with spaces, nested records and keys written twice is read in written order', () => {
+    const record = (title: string) => ({ __modelType: 'Note', title, count: null });
+    const data = `{ "9" : ${JSON.stringify(record('x{"]'))},\n "x": ${JSON.stringify(record('[1]'))}, "3": ${JSON.stringify(record('a'))}, "9": ${JSON.stringify(record('last'))} }`;
+    const text = `{"snapshot":{"__modelType":"Snapshot","opSeq":0,"timestamp":"2026-03-29T12:00:00.000","data":${data}},"frontier":{},"lamport":0,"segments":[0]}`;
+    const file = tryDecodeSnapshotFile(text, registry);
+    expect([...(file?.snapshot.data.keys() ?? [])]).toEqual(['9', 'x', '3']);
+    expect((file?.snapshot.data.get('9') as { title?: string } | undefined)?.title).toBe('last');
+  });
+});
