@@ -1,4 +1,4 @@
-import { expect, fromMenu, home, openLogin, test } from './fixtures.ts';
+import { expect, fromMenu, home, openLogin, signInWithGoogle, test } from './fixtures.ts';
 
 test('the account menu opens the About dialog, which leads to the edit history', async ({ page }) => {
   await openLogin(page);
@@ -14,4 +14,27 @@ test('the account menu opens the About dialog, which leads to the edit history',
   // Back closes the history, then the dialog.
   await page.goBack();
   await expect(page.getByRole('heading', { name: /Edit History/i })).toHaveCount(0);
+});
+
+test('in a synced Google session the Drive Folder row opens the store folder on Drive', async ({
+  page,
+  emulator,
+}) => {
+  await openLogin(page);
+  await signInWithGoogle(page);
+  await expect(home(page).menu).toHaveAccessibleName('Profile & account');
+  await fromMenu(page, 'About');
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: /Drive Storage/ })
+    .click();
+
+  const storage = page.getByRole('dialog', { name: 'Drive Storage' });
+  const folder = storage.getByRole('button', { name: /Drive Folder/ });
+  await expect(folder).toContainText('Open where the log is kept');
+  await expect(folder).toBeEnabled();
+  const popup = page.waitForEvent('popup');
+  await folder.click();
+  const folderId = (await emulator.control.driveFiles()).find((f) => f.name === 'taskfenn.db')?.id;
+  expect((await popup).url()).toBe(`${emulator.baseUrl}/drive/folders/${folderId}`);
 });

@@ -9,6 +9,10 @@ export class ReadWatchedStorage implements Storage {
 
   constructor(readonly inner: Storage) {}
 
+  get folderUrl(): string | undefined {
+    return this.inner.folderUrl;
+  }
+
   readFile(path: string): Promise<string | null> {
     return this._watched(this.inner.readFile(path));
   }

@@ -24,4 +24,6 @@ export interface Storage {
   /** Bare names of the files directly inside `dir` ("" is the root). */
   listFiles(dir: string): Promise<string[]>;
   listFileStats(dir: string): Promise<StoredFile[]>;
+  /** The web page of the store's folder, for a storage that has one (Drive's). */
+  readonly folderUrl?: string;
 }

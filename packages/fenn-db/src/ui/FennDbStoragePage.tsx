@@ -20,7 +20,6 @@ import {
   type FennAccent,
 } from '@taskfenn/fenn-ui';
 import { useState } from 'react';
-import { GDriveStorage } from '../drive/GDriveStorage.ts';
 import type { DbEngine } from '../engine/DbEngine.ts';
 import { FennOpTimeline } from './FennOpTimeline.tsx';
 
@@ -59,8 +58,7 @@ export function FennDbStoragePage({
 
   const attached = engine.hasRemote;
   const publishing = engine.publishing;
-  const remote = engine.remote;
-  const folderUrl = remote instanceof GDriveStorage ? remote.folderUrl : null;
+  const folderUrl = engine.remote?.folderUrl ?? null;
 
   const publish = async () => {
     setMessage(null);
