@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DriveAccessScreen } from '../src/ui/DriveAccessScreen.tsx';
 import { DriveReconnectBar } from '../src/ui/DriveReconnectBar.tsx';
+import { SignOutDialog, signOutQuestionText } from '../src/gate/SignOutDialog.tsx';
 import { LoginScreen } from '../src/ui/LoginScreen.tsx';
 
 const accent = FennAccent.of({
@@ -106,5 +107,18 @@ describe('the reconnect bar', () => {
     expect(screen.queryByText('Reconnect')).toBeNull();
     fireEvent.click(button);
     expect(onReconnect).not.toHaveBeenCalled();
+  });
+});
+
+describe('the sign-out question', () => {
+  it('names the count it is given and answers with the button pressed', () => {
+    const answers: boolean[] = [];
+    inTheme(<SignOutDialog question={{ count: 2, answer: (signOut) => answers.push(signOut) }} />);
+    const dialog = screen.getByRole('dialog', { name: 'Sign out without syncing?' });
+    expect(dialog.getAttribute('aria-describedby')).toBe('sign-out-text');
+    expect(document.getElementById('sign-out-text')?.textContent).toBe(signOutQuestionText(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Sign out anyway' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Stay signed in' }));
+    expect(answers).toEqual([true, false]);
   });
 });

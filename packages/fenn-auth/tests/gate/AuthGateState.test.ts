@@ -1,4 +1,4 @@
-import { draftOp, type Storage } from '@taskfenn/fenn-db';
+import { draftOp, type DbEngine, type Storage } from '@taskfenn/fenn-db';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SignInError } from '../../src/platform/SignInPlatform.ts';
 import { signOutQuestionText } from '../../src/gate/SignOutDialog.tsx';
@@ -10,6 +10,19 @@ afterEach(() => {
   harness?.debug.stop();
   harness = null;
 });
+
+/** One edit per id. */
+async function addPings(engine: DbEngine, ids: readonly string[]): Promise<void> {
+  for (const id of ids) {
+    await engine.apply(
+      draftOp('create', `ping/${id}`, {
+        __modelType: 'Ping',
+        message: id,
+        createdAt: '2026-01-01T00:00:00.000',
+      }),
+    );
+  }
+}
 
 function make(options?: Parameters<typeof gateHarness>[0]) {
   harness = gateHarness(options);
@@ -126,15 +139,7 @@ describe('signing out', () => {
     // No grant: a Google session on local data. Its own edits cannot be known to be on Drive.
     expect(h.gate.showsReconnectBar).toBe(true);
     const engine = h.gate.engine!;
-    for (const id of ['a', 'b', 'c']) {
-      await engine.apply(
-        draftOp('create', `ping/${id}`, {
-          __modelType: 'Ping',
-          message: id,
-          createdAt: '2026-01-01T00:00:00.000',
-        }),
-      );
-    }
+    await addPings(engine, ['a', 'b', 'c']);
     const signingOut = h.gate.signOut();
     await settle();
     expect(h.gate.question?.count).toBe(3);
@@ -152,18 +157,29 @@ describe('signing out', () => {
     h.grantDrive();
     h.gate.mount();
     await settle();
-    await h.gate.engine!.apply(
-      draftOp('create', 'ping/a', {
-        __modelType: 'Ping',
-        message: 'a',
-        createdAt: '2026-01-01T00:00:00.000',
-      }),
-    );
+    await addPings(h.gate.engine!, ['a']);
     await h.gate.signOut();
     expect(h.gate.question).toBeNull();
     expect(h.gate.status).toBe('needsLogin');
     expect([...h.folder.files.keys()]).toEqual([]);
     expect([...h.drive.files.keys()]).toEqual(['ops/dev.0.jsonl']);
+  });
+
+  it('with Drive reachable but refusing uploads, counts every edit still pending', async () => {
+    const h = make({ mode: 'google' });
+    h.grantDrive();
+    h.drive.appendLines = () => Promise.reject(new Error('503 Service Unavailable'));
+    h.gate.mount();
+    await settle();
+    expect(h.gate.syncing).toBe(true);
+    await addPings(h.gate.engine!, ['a', 'b']);
+    const signingOut = h.gate.signOut();
+    await settle();
+    expect(h.gate.question?.count).toBe(2);
+    h.gate.question!.answer(true);
+    await signingOut;
+    expect(h.gate.status).toBe('needsLogin');
+    expect([...h.folder.files.keys()]).toEqual([]);
   });
 
   it.each([
