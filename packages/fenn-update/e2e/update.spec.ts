@@ -75,22 +75,27 @@ test('the download shows its progress in bytes', async ({ page }) => {
   expect(seen.at(-1)).toBeNull();
 });
 
-test('a download cut half-way leaves the running build untouched', async ({ page, context }) => {
-  const lines: string[] = [];
-  await firstVisit(page, lines);
-  await site(page, 'publish');
-  await site(page, 'cut');
-  await page.getByRole('button', { name: /Check for Updates/ }).click();
-  await expect(page.getByText('Could not check — tap to try again')).toBeVisible({ timeout: 15_000 });
-  expect(lines).toContain('fenn_update: check failed: Error: the new build could not be downloaded');
-  expect(await workers(page)).toEqual({ active: expect.stringMatching(/\/sw\.js\?v=1$/), waiting: null });
-  expect(await page.evaluate(() => caches.keys())).toEqual(['taskfenn-build-1']);
+for (const [fault, what] of [
+  ['cut', 'cut half-way'],
+  ['tamper', 'that arrives whole but with one byte changed'],
+] as const) {
+  test(`a download ${what} leaves the running build untouched`, async ({ page, context }) => {
+    const lines: string[] = [];
+    await firstVisit(page, lines);
+    await site(page, 'publish');
+    await site(page, fault);
+    await page.getByRole('button', { name: /Check for Updates/ }).click();
+    await expect(page.getByText('Could not check — tap to try again')).toBeVisible({ timeout: 15_000 });
+    expect(lines).toContain('fenn_update: check failed: Error: the new build could not be downloaded');
+    expect(await workers(page)).toEqual({ active: expect.stringMatching(/\/sw\.js\?v=1$/), waiting: null });
+    expect(await page.evaluate(() => caches.keys())).toEqual(['taskfenn-build-1']);
 
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByRole('heading', { name: 'Build 1' })).toBeVisible();
-  await context.setOffline(false);
-});
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Build 1' })).toBeVisible();
+    await context.setOffline(false);
+  });
+}
 
 test('a malformed or hostile manifest is declined and nothing is staged', async ({ page }) => {
   const lines: string[] = [];

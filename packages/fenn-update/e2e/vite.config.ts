@@ -20,14 +20,16 @@ const types: Record<string, string> = {
 
 /**
  * The update site of the tests. It serves build 1 until a test publishes build 2, and a test can
- * set what "/apk.json" answers or cut the next download of a file half-way.
+ * set what "/apk.json" answers, or cut the next download of a file half-way or change one of its
+ * bytes (the file then arrives whole, at its length, but not as built).
  */
 function updateSite(): Plugin {
   let published = false;
   let manifest: string | null = null;
-  let cutNext = false;
-  const send = (res: ServerResponse, path: string, cut: boolean) => {
+  let fault: 'cut' | 'tamper' | null = null;
+  const send = (res: ServerResponse, path: string, cut: boolean, tamper: boolean) => {
     const bytes = readFileSync(path);
+    if (tamper) bytes[bytes.length >> 1] ^= 1;
     res.writeHead(200, {
       'content-type': types[extname(path)] ?? 'application/octet-stream',
       'content-length': bytes.length,
@@ -47,10 +49,11 @@ function updateSite(): Plugin {
           let body = '';
           req.on('data', (chunk: Buffer) => (body += chunk.toString()));
           req.on('end', () => {
-            if (path === '/__site/reset') [published, manifest, cutNext] = [false, null, false];
+            if (path === '/__site/reset') [published, manifest, fault] = [false, null, null];
             if (path === '/__site/publish') published = true;
             if (path === '/__site/manifest') manifest = body;
-            if (path === '/__site/cut') cutNext = true;
+            if (path === '/__site/cut') fault = 'cut';
+            if (path === '/__site/tamper') fault = 'tamper';
             res.end('ok');
           });
           return;
@@ -62,9 +65,9 @@ function updateSite(): Plugin {
         if (!published) return next();
         const file = normalize(join(dist(2), path === '/' ? 'index.html' : path));
         if (!file.startsWith(dist(2)) || !existsSync(file) || statSync(file).isDirectory()) return next();
-        const cut = cutNext && path.startsWith('/assets/');
-        if (cut) cutNext = false;
-        send(res, file, cut);
+        const faulty = fault !== null && path.startsWith('/assets/');
+        send(res, file, faulty && fault === 'cut', faulty && fault === 'tamper');
+        if (faulty) fault = null;
       });
     },
   };
