@@ -29,7 +29,8 @@ function updateSite(): Plugin {
   let fault: 'cut' | 'tamper' | null = null;
   const send = (res: ServerResponse, path: string, cut: boolean, tamper: boolean) => {
     const bytes = readFileSync(path);
-    if (tamper) bytes[bytes.length >> 1] ^= 1;
+    const middle = bytes.length >> 1;
+    if (tamper) bytes[middle] = (bytes[middle] ?? 0) ^ 1;
     res.writeHead(200, {
       'content-type': types[extname(path)] ?? 'application/octet-stream',
       'content-length': bytes.length,
