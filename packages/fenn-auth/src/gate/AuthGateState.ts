@@ -118,6 +118,8 @@ export class AuthGateState extends ChangeNotifier {
   private _accountSubscription: (() => void) | null = null;
   private _connecting: Promise<void> | null = null;
   private _lastNeedsAuth = false;
+  /** The engine's count of store folder restorations last seen. */
+  private _lastFolderHeals = 0;
   private _interactive = false;
   private _authReady: Promise<void> = Promise.resolve();
   private _shown = true;
@@ -131,6 +133,8 @@ export class AuthGateState extends ChangeNotifier {
   /** The background connection after a Google restart, while it runs. */
   private _background: Promise<void> = Promise.resolve();
   private _showMessage: (text: string) => void = (text) => debugLog(text);
+  /** The sign-out under way, which a second press joins. */
+  private _signingOut: Promise<void> | null = null;
 
   constructor(
     private readonly _logic: AuthGateLogic,
@@ -290,6 +294,7 @@ export class AuthGateState extends ChangeNotifier {
   private _listenTo(engine: DbEngine): void {
     this._stopListening();
     this._lastNeedsAuth = engine.needsAuth;
+    this._lastFolderHeals = engine.folderHeals;
     const listener = () => this._engineChanged(engine);
     engine.addListener(listener);
     this._engineListener = () => engine.removeListener(listener);
@@ -304,12 +309,34 @@ export class AuthGateState extends ChangeNotifier {
 
   private _engineChanged(engine: DbEngine): void {
     if (engine !== this.engine) return;
+    if (engine.folderHeals !== this._lastFolderHeals) {
+      this._lastFolderHeals = engine.folderHeals;
+      void this._restoreSessionFiles();
+    }
     if (engine.needsAuth !== this._lastNeedsAuth) {
       this._lastNeedsAuth = engine.needsAuth;
       if (engine.needsAuth && this.googleMode) void this._silentConnection(this._session);
     }
     // The reconnect bar and the syncing flag follow the engine.
     this._changed();
+  }
+
+  /**
+   * The store folder lost its files under the running session, and the engine restored its own:
+   * the stored mode and account go back too, so that the next start resumes this session.
+   */
+  private async _restoreSessionFiles(): Promise<void> {
+    const storage = this.storage;
+    const session = this._session;
+    if (storage === null || !this.googleMode) return;
+    try {
+      await AuthModeStore.write(storage, 'google');
+      if (this._alive(session) && this.account !== null && !this.account.equals(new FennAccountInfo())) {
+        await AccountStore.write(storage, this.account);
+      }
+    } catch (error) {
+      debugLog(`Could not store the session again: ${errorText(error)}`);
+    }
   }
 
   private async _guardedPrepare(engine: DbEngine): Promise<void> {
@@ -709,9 +736,17 @@ export class AuthGateState extends ChangeNotifier {
   /**
    * Signs out: flushes, asks before a synced session's store is wiped while Drive lacks any of
    * its own edits, closes the engine and deletes the stored mode and account. "Stay signed in"
-   * changes nothing.
+   * changes nothing. One sign-out runs at a time; a second press joins it.
    */
-  async signOut(): Promise<void> {
+  signOut(): Promise<void> {
+    const running = (this._signingOut ??= this._signOut().finally(() => {
+      if (this._signingOut === running) this._signingOut = null;
+    }));
+    return running;
+  }
+
+  private async _signOut(): Promise<void> {
+    const session = this._session;
     const engine = this.engine;
     const googleSignOut =
       this.googleMode || this.account !== null || this.pendingAccount !== null || engine?.hasRemote === true;
@@ -729,6 +764,10 @@ export class AuthGateState extends ChangeNotifier {
         if (unsynced > 0 && !((await this._ask(unsynced)) && this._shown)) return;
       }
     }
+    // Only the session it began in is ended. A store opened meanwhile (a connection that was under
+    // way) is the session's now: the sign-out starts again with it.
+    if (!this._alive(session)) return;
+    if (this.engine !== engine) return this._signOut();
     // From here on the session is over: late completions of its steps change nothing.
     this._session++;
     this._interactive = false;

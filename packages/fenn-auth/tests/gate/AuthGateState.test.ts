@@ -24,6 +24,16 @@ async function addPings(engine: DbEngine, ids: readonly string[]): Promise<void>
   }
 }
 
+/** A sign-in from the login screen as Ada, with Drive granted. */
+async function signInFresh(h: ReturnType<typeof gateHarness>): Promise<void> {
+  h.signIn.chooser = ada;
+  h.grantDrive();
+  h.gate.mount();
+  await settle();
+  await h.gate.signInWithGoogle();
+  await settle();
+}
+
 function make(options?: Parameters<typeof gateHarness>[0]) {
   harness = gateHarness(options);
   return harness;
@@ -111,12 +121,7 @@ describe('connecting', () => {
   it('prepares a fresh sign-in store only after its first merge, so it sees the data of the account', async () => {
     const h = make();
     await h.drive.writeFile('ops/peer.0.jsonl', peerOpsFile());
-    h.signIn.chooser = ada;
-    h.grantDrive();
-    h.gate.mount();
-    await settle();
-    await h.gate.signInWithGoogle();
-    await settle();
+    await signInFresh(h);
     expect(h.gate.status).toBe('ready');
     expect(h.prepared).toEqual([{ dataSize: 1 }]);
   });
@@ -128,6 +133,22 @@ describe('connecting', () => {
     await settle();
     expect(h.gate.status).toBe('needsLogin');
     expect(h.gate.error).toBe('Google sign-in is unavailable: SignInError(configurationError: No client id)');
+  });
+});
+
+describe('a store folder emptied under a running session', () => {
+  it('gets the engine’s files and the stored mode and account back', async () => {
+    const h = make();
+    await signInFresh(h);
+    await addPings(h.gate.engine!, ['a']);
+    await h.gate.engine!.flush();
+    await h.folder.clear();
+    await h.gate.engine!.pollNow();
+    await settle();
+    expect(h.gate.engine!.folderHeals).toBe(1);
+    expect(JSON.parse(h.folder.files.get('session.json') ?? 'null')).toEqual({ mode: 'google' });
+    expect(JSON.parse(h.folder.files.get('account.json') ?? 'null')).toMatchObject({ email: ada.email });
+    expect(h.folder.files.has('snapshot.json')).toBe(true);
   });
 });
 
@@ -163,6 +184,24 @@ describe('signing out', () => {
     expect(h.gate.status).toBe('needsLogin');
     expect([...h.folder.files.keys()]).toEqual([]);
     expect([...h.drive.files.keys()]).toEqual(['ops/dev.0.jsonl']);
+  });
+
+  it('a second press while the first one waits joins it: one question, one sign-out', async () => {
+    const h = make({ mode: 'google' });
+    h.gate.mount();
+    await settle();
+    await addPings(h.gate.engine!, ['a']);
+    const ended: string[] = [];
+    const first = h.gate.signOut().then(() => ended.push('first'));
+    const second = h.gate.signOut().then(() => ended.push('second'));
+    await settle();
+    expect(h.gate.question?.count).toBe(1);
+    h.gate.question!.answer(true);
+    await settle();
+    expect(ended).toEqual(['first', 'second']);
+    await Promise.all([first, second]);
+    expect(h.gate.status).toBe('needsLogin');
+    expect(h.signIn.calls.filter((call) => call === 'signOut')).toHaveLength(1);
   });
 
   it('with Drive reachable but refusing uploads, counts every edit still pending', async () => {

@@ -12,6 +12,7 @@ import { ReplicaState, sumFrontier } from './ReplicaState.ts';
 import { platformTimers, type EngineTimers } from './sync/EngineTimers.ts';
 import { flushDelay } from './sync/PendingUploads.ts';
 import { pollInterval, RemoteSync } from './sync/RemoteSync.ts';
+import { StoreFolderWatch } from './sync/StoreFolderWatch.ts';
 import { UndoHistory } from './UndoHistory.ts';
 
 export type { EngineTimers } from './sync/EngineTimers.ts';
@@ -78,7 +79,8 @@ export class DbEngine extends ChangeNotifier {
     this._clock = options.clock ?? systemClock;
     const notify = (): void => this.notifyListeners();
     const alive = (): boolean => !this.isDisposed;
-    const common = { deviceId: this.deviceId, local: this.local, alive };
+    // The engine's own files are watched, so that files lost under it are noticed and restored.
+    const common = { deviceId: this.deviceId, local: new StoreFolderWatch(this.local), alive };
     this._log = new OwnLog({
       ...common,
       clock: this._clock,
@@ -209,6 +211,11 @@ export class DbEngine extends ChangeNotifier {
 
   get publishing(): boolean {
     return this._sync.publishing;
+  }
+
+  /** How often the store folder was found to have lost files under this engine and was restored. */
+  get folderHeals(): number {
+    return this._sync.folderHeals;
   }
 
   // ---- life ----

@@ -24,6 +24,8 @@ export interface PendingUploadsOptions {
   readonly authRule: (error: unknown) => void;
   readonly notify: () => void;
   readonly alive: () => boolean;
+  /** Runs before each upload: the store folder is checked (it never fails). */
+  readonly beforeUpload: (remote: Storage) => Promise<void>;
 }
 
 /** An op of an earlier writer id of this device, and the Drive file it goes to. */
@@ -55,6 +57,11 @@ export class PendingUploads {
   /** This writer's pending ops, in id order. */
   get ops(): readonly Op[] {
     return this._pending;
+  }
+
+  /** Ops of earlier writer ids that Drive lacks, with the files they go to. */
+  get earlier(): readonly EarlierOp[] {
+    return this._earlier;
   }
 
   /** Every op Drive lacks: those of earlier writer ids first, then this writer's. */
@@ -132,6 +139,7 @@ export class PendingUploads {
 
   private async _flushOnce(remote: Storage): Promise<void> {
     const { log } = this._o;
+    await this._o.beforeUpload(remote);
     try {
       // Ops whose local append failed are written first: Drive never holds an own op that the
       // local log lacks, so a restart can never give its id to another op.

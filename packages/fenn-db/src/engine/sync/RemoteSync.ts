@@ -15,6 +15,8 @@ import { earlierWriterOpsMissingOnDrive } from './earlierWriterFiles.ts';
 import { compareOwnFiles } from './ownFiles.ts';
 import { PendingUploads } from './PendingUploads.ts';
 import { SnapshotPublisher } from './SnapshotPublisher.ts';
+import { StoreFolderHealer } from './StoreFolderHealer.ts';
+import type { StoreFolderWatch } from './StoreFolderWatch.ts';
 
 /** Changed Drive files downloaded at the same time by a merge. */
 const downloadsAtOnce = 4;
@@ -50,7 +52,8 @@ interface Completer {
 
 export interface RemoteSyncOptions {
   readonly deviceId: string;
-  readonly local: Storage;
+  /** The store folder, watched for files lost under the running engine. */
+  readonly local: StoreFolderWatch;
   readonly remote: Storage | null;
   readonly registry: ModelRegistry;
   readonly clock: Clock;
@@ -79,6 +82,7 @@ export class RemoteSync {
   private _pollTimer: unknown = null;
   private readonly _remoteFileKeys = new Map<string, string>();
   private readonly _snapshots: SnapshotPublisher;
+  private readonly _healer: StoreFolderHealer;
   private _needsAuth = false;
   private _reconcile: Completer | null = null;
   /** This writer's local files were compared with its Drive files since the remote was attached. */
@@ -100,6 +104,21 @@ export class RemoteSync {
       track: (work) => this._track(work),
       authRule: (error) => this._authRule(error),
       notify: options.notify,
+      alive: options.alive,
+      beforeUpload: async (remote) => {
+        try {
+          await this._healIfLost(remote);
+        } catch (error) {
+          debugLog(`Restoring the store folder failed: ${errorText(error)}`);
+        }
+      },
+    });
+    this._healer = new StoreFolderHealer({
+      deviceId: options.deviceId,
+      folder: options.local,
+      log: options.log,
+      pending: () => this.uploads.ops,
+      pendingEarlier: () => this.uploads.earlier,
       alive: options.alive,
     });
     this._snapshots = new SnapshotPublisher({
@@ -132,6 +151,11 @@ export class RemoteSync {
 
   get publishedOpCount(): number | null {
     return this._snapshots.publishedOpCount;
+  }
+
+  /** How often the store folder was found to have lost files under this engine and was restored. */
+  get folderHeals(): number {
+    return this._healer.heals;
   }
 
   /** A merge is running. */
@@ -230,6 +254,14 @@ export class RemoteSync {
     return this._track(
       (async () => {
         try {
+          try {
+            await this._healIfLost(remote);
+          } catch (error) {
+            // Never replay the remnant of a folder that lost files: the next merge tries again.
+            this._authRule(error);
+            debugLog(`Restoring the store folder failed — merge skipped: ${errorText(error)}`);
+            return;
+          }
           if (await this._snapshots.adoptOnce(remote)) this._o.notify();
           try {
             await this._mergeLogs(remote);
@@ -243,6 +275,11 @@ export class RemoteSync {
         }
       })(),
     );
+  }
+
+  /** Restores what the store folder lost since it was last seen, and tells the listeners. */
+  private async _healIfLost(remote: Storage): Promise<void> {
+    if (await this._healer.healIfLost(remote)) this._o.notify();
   }
 
   private async _mergeLogs(remote: Storage): Promise<void> {
