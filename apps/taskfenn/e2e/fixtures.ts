@@ -83,6 +83,21 @@ export async function signInWithGoogle(page: Page): Promise<void> {
   await expect(home(page).newTask).toBeVisible();
 }
 
+/** The page's console lines from now on (the debug log among them). */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Signs in from the login screen and adds a task; waits until Drive holds it and the default section. */
+export async function signedInWithTask(page: Page, control: EmulatorControl, title: string): Promise<void> {
+  await openLogin(page);
+  await signInWithGoogle(page);
+  await addTask(page, title);
+  await expectDriveOps(control, 2);
+}
+
 /** The home screen's parts. */
 export function home(page: Page) {
   return {

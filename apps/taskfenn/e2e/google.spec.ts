@@ -1,19 +1,21 @@
 import type { Page } from '@playwright/test';
 import {
   addTask,
+  consoleLines,
   driveOpLines,
   expect,
   expectDriveOps,
+  expectTasks,
   fromMenu,
   home,
   openLogin,
+  signedInWithTask,
   signInWithGoogle,
   storeFile,
   storeFiles,
   test,
   throughPopup,
   tokensSeen,
-  expectTasks,
 } from './fixtures.ts';
 
 const bar = (page: Page) => page.getByRole('region', { name: 'Drive connection' });
@@ -155,12 +157,8 @@ test('a Drive lookup that takes over 20 seconds ends the connection; the session
   page,
   control,
 }) => {
-  const debug: string[] = [];
-  page.on('console', (message) => debug.push(message.text()));
-  await openLogin(page);
-  await signInWithGoogle(page);
-  await addTask(page, 'Before the slow start');
-  await expectDriveOps(control, 2);
+  const debug = consoleLines(page);
+  await signedInWithTask(page, control, 'Before the slow start');
   await page.clock.install();
   await control.delayNext({ method: 'GET', path: '/drive/v3/files', delayMs: 60_000 });
   await page.reload();

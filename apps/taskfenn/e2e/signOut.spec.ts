@@ -1,29 +1,26 @@
 import {
   addTask,
+  consoleLines,
   driveOpLines,
   expect,
   expectDriveOps,
+  expectTasks,
   fromMenu,
   home,
   openLogin,
-  signInWithGoogle,
+  signedInWithTask,
   storeFile,
   storeFiles,
   test,
   throughPopup,
-  expectTasks,
 } from './fixtures.ts';
 
 test('signing out right after a restart counts the unsent edits of the earlier run; "Stay signed in" keeps them', async ({
   page,
   control,
 }) => {
-  const debug: string[] = [];
-  page.on('console', (message) => debug.push(message.text()));
-  await openLogin(page);
-  await signInWithGoogle(page);
-  await addTask(page, 'Uploaded');
-  await expectDriveOps(control, 2);
+  const debug = consoleLines(page);
+  await signedInWithTask(page, control, 'Uploaded');
   const baseId = JSON.parse((await storeFile(page, 'device.json')) ?? '{}') as { baseId: string };
 
   // Drive takes no uploads: two edits of this run never get there.

@@ -6,8 +6,9 @@ function watched(path: string): boolean {
   return path === localSnapshotPath || path.startsWith(`${opsFolder}/`);
 }
 
-function byteLength(text: string): number {
-  return new TextEncoder().encode(text).length;
+/** A least size in bytes of the text as UTF-8, without encoding it: every code unit takes one or more. */
+function leastBytes(text: string): number {
+  return text.length;
 }
 
 /**
@@ -35,14 +36,14 @@ export class StoreFolderWatch implements Storage {
 
   async writeFile(path: string, text: string): Promise<void> {
     await this._inner.writeFile(path, text);
-    if (watched(path)) this._expected.set(path, byteLength(text));
+    if (watched(path)) this._expected.set(path, leastBytes(text));
   }
 
   async appendLines(path: string, lines: readonly string[]): Promise<void> {
     await this._inner.appendLines(path, lines);
     if (!watched(path) || lines.length === 0) return;
     let added = 0;
-    for (const line of lines) added += byteLength(line) + 1;
+    for (const line of lines) added += leastBytes(line) + 1;
     this._expected.set(path, (this._expected.get(path) ?? 0) + added);
   }
 
