@@ -1,4 +1,5 @@
-import { expect, fromMenu, home, openLogin, signInWithGoogle, test } from './fixtures.ts';
+import { seriousViolations } from './axe.ts';
+import { expect, fromMenu, home, openLogin, picture, signInWithGoogle, test } from './fixtures.ts';
 
 test('the account menu opens the About dialog, which leads to the edit history', async ({ page }) => {
   await openLogin(page);
@@ -16,7 +17,7 @@ test('the account menu opens the About dialog, which leads to the edit history',
   await expect(page.getByRole('heading', { name: /Edit History/i })).toHaveCount(0);
 });
 
-test('in a synced Google session the Drive Folder row opens the store folder on Drive', async ({
+test('in a synced Google session the Drive Folder row opens the store folder on Drive, by keyboard too', async ({
   page,
   emulator,
 }) => {
@@ -33,8 +34,16 @@ test('in a synced Google session the Drive Folder row opens the store folder on 
   const folder = storage.getByRole('button', { name: /Drive Folder/ });
   await expect(folder).toContainText('Open where the log is kept');
   await expect(folder).toBeEnabled();
+  await picture(page, 'drive-storage');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  for (let i = 0; i < 20 && !(await folder.evaluate((row) => row === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(folder).toBeFocused();
+  await picture(page, 'drive-storage-folder-focused');
   const popup = page.waitForEvent('popup');
-  await folder.click();
+  await page.keyboard.press('Enter');
   const folderId = (await emulator.control.driveFiles()).find((f) => f.name === 'taskfenn.db')?.id;
   expect((await popup).url()).toBe(`${emulator.baseUrl}/drive/folders/${folderId}`);
 });
