@@ -764,10 +764,8 @@ export class AuthGateState extends ChangeNotifier {
         if (unsynced > 0 && !((await this._ask(unsynced)) && this._shown)) return;
       }
     }
-    // Only the session it began in is ended. A store opened meanwhile (a connection that was under
-    // way) is the session's now: the sign-out starts again with it.
-    if (!this._alive(session)) return;
-    if (this.engine !== engine) return this._signOut();
+    // Only the session it began in is ended, and only the store it asked about is wiped.
+    if (!this._alive(session) || this.engine !== engine) return;
     // From here on the session is over: late completions of its steps change nothing.
     this._session++;
     this._interactive = false;
