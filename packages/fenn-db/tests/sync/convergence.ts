@@ -200,6 +200,8 @@ export async function runConvergence(
   const applied = new Map<string, string>();
   const record = (replica: Replica): void => {
     for (const op of replica.engine.pendingOps) applied.set(`${op.device}/${op.id}`, op.toLine());
+    // Every loss here happens while the store is closed: a running engine has nothing to restore.
+    if (replica.engine.folderHeals > 0) throw new Error(`${replica.deviceId} restored files it never lost`);
   };
   /** The op lines of every segment file on Drive. */
   const driveLines = async (): Promise<string[]> => {
