@@ -78,20 +78,30 @@ describe('a store folder emptied under a running signed-in engine', () => {
     for (const engine of [a, attached, fresh]) engine.dispose();
   });
 
-  it('one op file lost is fetched back whole, and a folder left alone is never restored', async () => {
-    const { a, b, local } = await signedInPair();
-    await b.flush();
-    await b.pollNow();
-    expect(b.folderHeals).toBe(0);
-    const ownFiles = [...local.files.keys()].filter((p) => p.startsWith('ops/b.'));
-    expect(ownFiles.length).toBeGreaterThan(0);
-    const newest = ownFiles.sort().at(-1)!;
-    const text = local.files.get(newest);
-    await local.deleteFile(newest);
-    await b.pollNow();
-    expect(b.folderHeals).toBe(1);
-    expect(local.files.get(newest)).toBe(text);
-    a.dispose();
-    b.dispose();
-  });
+  it.each([
+    ['gone', (local: MemoryStorage, path: string) => local.deleteFile(path)],
+    [
+      'cut short',
+      (local: MemoryStorage, path: string) =>
+        local.writeFile(path, (local.files.get(path) ?? '').split('\n').slice(0, 2).join('\n') + '\n'),
+    ],
+  ])(
+    'one op file %s is fetched back whole, and a folder left alone is never restored',
+    async (_how, lose) => {
+      const { a, b, local } = await signedInPair();
+      await b.flush();
+      await b.pollNow();
+      expect(b.folderHeals).toBe(0);
+      const ownFiles = [...local.files.keys()].filter((p) => p.startsWith('ops/b.'));
+      expect(ownFiles.length).toBeGreaterThan(0);
+      const newest = ownFiles.sort().at(-1)!;
+      const text = local.files.get(newest);
+      await lose(local, newest);
+      await b.pollNow();
+      expect(b.folderHeals).toBe(1);
+      expect(local.files.get(newest)).toBe(text);
+      a.dispose();
+      b.dispose();
+    },
+  );
 });
