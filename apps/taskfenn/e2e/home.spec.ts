@@ -340,6 +340,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await picture(page, `filter-${colorScheme}`);
     expect(await seriousViolations(page)).toEqual([]);
     await page.goBack();
+    // The long press on Work chose it as well.
+    await chip(page, 'Tasks').click();
 
     await page.getByRole('button', { name: 'Show all 2 periods' }).click();
     const screen = page.getByRole('dialog', { name: 'Recurring Chain' });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 
 /** A press held at least this long (in whole milliseconds) is a long press. */
 export const longPressMs = 350;
@@ -12,14 +12,39 @@ export interface LiftLongPress {
   readonly onPointerCancel: () => void;
   /** The last press was a long press; true until the next press begins. */
   readonly fired: () => boolean;
-  /** The kind of pointer of the last press ("mouse", "touch", "pen"), "" before any. */
-  readonly pointerType: () => string;
+  /**
+   * A context menu event is the browser's own long press of a finger (the event's pointer type,
+   * else that of the last press), not a request for a menu.
+   */
+  readonly isTouchMenu: (e: MouseEvent) => boolean;
+}
+
+/**
+ * Swallows the click the browser sends for the lift that ended a long press, wherever it lands.
+ * A finger's tap is placed after the lift has changed the screen (a sheet's backdrop now lies
+ * under it, or another row has moved there), so the pressed element cannot catch it itself. A
+ * click from the keyboard (detail 0) never ends a press; the next press ends the wait, since a
+ * hold the browser takes for its own long press sends no click at all.
+ */
+function swallowClickOfLift(): void {
+  const stop = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', stop, true);
+  };
+  const swallow = (e: Event) => {
+    if ((e as UIEvent).detail === 0) return;
+    e.stopPropagation();
+    e.preventDefault();
+    stop();
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', stop, true);
 }
 
 /**
  * The list screens' long press: held at least 350 ms without moving more than 10 px, counted when
- * the pointer lifts (not while held). The browser still sends a click after the lift; the host
- * swallows it while `fired()` holds. Time is `performance.now()`, which a test clock drives.
+ * the pointer lifts (not while held). The click the browser still sends after that lift reaches
+ * nothing. Time is `performance.now()`, which a test clock drives.
  */
 export function useLiftLongPress(onLongPress: () => void): LiftLongPress {
   const callback = useRef(onLongPress);
@@ -50,6 +75,7 @@ export function useLiftLongPress(onLongPress: () => void): LiftLongPress {
         moved = false;
         if (long) {
           fired = true;
+          swallowClickOfLift();
           callback.current();
         }
       },
@@ -58,7 +84,7 @@ export function useLiftLongPress(onLongPress: () => void): LiftLongPress {
         moved = false;
       },
       fired: () => fired,
-      pointerType: () => kind,
+      isTouchMenu: (e) => ((e.nativeEvent as globalThis.PointerEvent).pointerType || kind) === 'touch',
     };
   });
   return handlers;

@@ -109,6 +109,7 @@ export function GroupedList({
           <kit.SortableArea
             ids={rows.map((r) => r.top.id)}
             disabled={!reorderable}
+            nameOf={(id) => rows.find((r) => r.top.id === id)?.top.title ?? ''}
             onMove={endDrag(group, rows)}
           >
             {list}
@@ -188,6 +189,7 @@ const RowChunk = memo(function RowChunk({ rows, first, kit, renderRow }: RowChun
                 ref={drag.ref}
                 role="listitem"
                 onPointerDown={drag.onPointerDown}
+                onTouchStart={drag.onTouchStart}
                 style={{ ...rowStyle, ...drag.style, opacity: drag.isDragging ? 0.9 : 1 }}
               >
                 {renderRow(row)}
