@@ -37,6 +37,8 @@ export interface GroupedListProps {
   readonly reorderable: boolean;
   readonly onReorder: (group: TaskGroup, from: number, to: number) => void;
   readonly lastDockInset: number;
+  /** Empty space after the last group. */
+  readonly bottomPadding: number;
   readonly renderRow: (row: TaskStack) => ReactNode;
   /** Changes whenever a row would draw differently for the same tasks (selection, filter mode, day). */
   readonly rowsKey: string;
@@ -56,6 +58,7 @@ export function GroupedList({
   reorderable,
   onReorder,
   lastDockInset,
+  bottomPadding,
   renderRow,
   rowsKey,
   label,
@@ -127,7 +130,7 @@ export function GroupedList({
       headerBuilder={header}
       headerExtent={extent}
       dockDecoration={{ borderTop: `1px solid ${AppColors.border}`, background: AppColors.background }}
-      bottomPadding={96}
+      bottomPadding={bottomPadding}
       lastDockInset={lastDockInset}
     />
   );

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, home, test } from './fixtures.ts';
 import { finger, middleOf, touchDrag, touchHold } from './finger.ts';
-import { section, seed, startOffline, storedOps, taskRecord, titlesIn } from './homeStore.ts';
+import { section, seed, spendJson, startOffline, storedOps, taskRecord, titlesIn } from './homeStore.ts';
 
 // A phone: touch input only, at 390 x 844.
 test.use({
@@ -145,3 +145,56 @@ test('chips reorder by a finger, a short hold opens options that stay, and a swi
   await expect.poll(() => scrolled(chip(page, moved[3]!), 'x')).toBeGreaterThan(50);
   await expect(page.getByRole('button', { name: 'Rename Section' })).toHaveCount(0);
 });
+
+/** The names of the controls among `selector` (only the last one with `lastOnly`) that the "New Task" button covers. */
+function coveredByNewTask(page: Page, selector: string, lastOnly = false): Promise<string[]> {
+  return page.evaluate(
+    ([selector, lastOnly]) => {
+      const fab = [...document.querySelectorAll('button')].find((b) => b.textContent === 'New Task');
+      if (fab === undefined) return ['no New Task button'];
+      const f = fab.getBoundingClientRect();
+      const all = [...document.querySelectorAll(selector)];
+      if (all.length === 0) return ['nothing to look at'];
+      return (lastOnly ? all.slice(-1) : all)
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.left < f.right && r.right > f.left && r.top < f.bottom && r.bottom > f.top;
+        })
+        .map((el) => el.getAttribute('aria-label') ?? el.closest('button')?.textContent ?? el.tagName);
+    },
+    [selector, lastOnly] as const,
+  );
+}
+
+// A phone, a small phone, and a desktop window at 200 % zoom.
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 640, height: 400 },
+]) {
+  test(`at ${size.width} x ${size.height} the "New Task" button covers no control`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await startOffline(page);
+    await seed(page, [
+      ...titles.slice(0, 8).map((title, i) => taskRecord({ id: `t${i}`, title })),
+      taskRecord({ id: 'later', title: 'Later', start: '2025-03-20' }),
+      taskRecord({ id: 'done', title: 'Posted the letter', done: true }),
+      // Last of all: a spend card whose Reset pill sits at the right end, where the button is.
+      { route: 'task/sp', payload: spendJson({ id: 'sp', title: 'Groceries', current: 60, target: 50 }) },
+    ]);
+    // The groups below the screen wait in the dock; the chevron of the lowest, beside the button,
+    // stays clear.
+    await expect(page.locator('[data-docked]')).toHaveCount(2);
+    await expect.poll(() => coveredByNewTask(page, '[data-docked] svg', true)).toEqual([]);
+
+    // At the end of the list, no control of the rows is under the button.
+    const cards = home(page).cards;
+    await cards.last().evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await page.mouse.wheel(0, 2000);
+    await expect(page.locator('[data-docked]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Reset' })).toBeInViewport();
+    await expect
+      .poll(() => coveredByNewTask(page, '[role="list"] :is(button, [role="button"], [role="checkbox"])'))
+      .toEqual([]);
+  });
+}
