@@ -393,7 +393,6 @@ export function TaskCard({
       data-coloured={look.spec !== null}
       inert={preview}
       onPointerDown={press.onPointerDown}
-      onPointerMove={press.onPointerMove}
       onPointerUp={press.onPointerUp}
       onPointerCancel={press.onPointerCancel}
       onClick={onCardClick}

@@ -7,7 +7,6 @@ export const longPressSlop = 10;
 
 export interface LiftLongPress {
   readonly onPointerDown: (e: PointerEvent) => void;
-  readonly onPointerMove: (e: PointerEvent) => void;
   readonly onPointerUp: (e: PointerEvent) => void;
   readonly onPointerCancel: () => void;
   /** The last press was a long press; true until the next press begins. */
@@ -56,6 +55,28 @@ export function useLiftLongPress(onLongPress: () => void): LiftLongPress {
     let moved = false;
     let fired = false;
     let kind = '';
+    let unfollow = () => {};
+    // The pointer's moves are followed on the whole page: a mouse that leaves the element (a chip
+    // dragged faster than it follows) still moves the press.
+    const follow = (pointerId: number) => {
+      unfollow();
+      const move = (e: globalThis.PointerEvent) => {
+        if (e.pointerId !== pointerId || press === null) return;
+        if (Math.hypot(e.clientX - press.x, e.clientY - press.y) > longPressSlop) moved = true;
+      };
+      const end = (e: globalThis.PointerEvent) => {
+        if (e.pointerId === pointerId) unfollow();
+      };
+      window.addEventListener('pointermove', move, true);
+      window.addEventListener('pointerup', end);
+      window.addEventListener('pointercancel', end);
+      unfollow = () => {
+        window.removeEventListener('pointermove', move, true);
+        window.removeEventListener('pointerup', end);
+        window.removeEventListener('pointercancel', end);
+        unfollow = () => {};
+      };
+    };
     return {
       onPointerDown(e) {
         kind = e.pointerType;
@@ -63,10 +84,7 @@ export function useLiftLongPress(onLongPress: () => void): LiftLongPress {
         moved = false;
         // Only the primary button presses; a right click is the context menu.
         press = e.button === 0 ? { x: e.clientX, y: e.clientY, at: performance.now() } : null;
-      },
-      onPointerMove(e) {
-        if (press !== null && Math.hypot(e.clientX - press.x, e.clientY - press.y) > longPressSlop)
-          moved = true;
+        if (press !== null) follow(e.pointerId);
       },
       onPointerUp() {
         const p = press;

@@ -177,7 +177,6 @@ function SectionChip({
         drag?.onPointerDown(e);
       }}
       onTouchStart={drag?.onTouchStart}
-      onPointerMove={press.onPointerMove}
       onPointerUp={press.onPointerUp}
       onPointerCancel={press.onPointerCancel}
       sx={{
