@@ -73,6 +73,13 @@ function leaseFiles(page: Page): Promise<string[]> {
   });
 }
 
+test('/robots.txt is a text file of its own, not the app', async ({ request }) => {
+  const answer = await request.get('/robots.txt');
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await answer.text()).toBe('User-agent: *\nAllow: /\n');
+});
+
 test('the sign-in callback page takes the answer out of its address at once', async ({ page }) => {
   await page.goto('/oauth-callback.html#access_token=not-a-real-token&state=s1');
   await expect.poll(() => page.url()).toMatch(/\/oauth-callback\.html$/);

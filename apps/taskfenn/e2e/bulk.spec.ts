@@ -1,32 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, home, test } from './fixtures.ts';
-import {
-  longPress,
-  seed,
-  startOffline,
-  storedOps,
-  taskRecord,
-  todoJson,
-  type SeedTask,
-} from './homeStore.ts';
+import { longPress, section, seed, spendJson, startOffline, storedOps, taskRecord } from './homeStore.ts';
 
 const wide = { width: 1000, height: 800 };
 const narrow = { width: 400, height: 800 };
 test.use({ viewport: narrow });
 
-/** The stored JSON of a spend task. */
-function spendJson(t: SeedTask & { current: number; target: number }): Record<string, unknown> {
-  const { isDone: _, ...rest } = todoJson(t);
-  const { style, ...head } = rest;
-  void _;
-  return { ...head, __modelType: 'SpendTask', currentAmount: t.current, targetAmount: t.target, style };
-}
-
-const section = (id: string, title: string) => ({
-  route: `section/${id}`,
-  payload: { __modelType: 'TaskSection', id, title },
-});
 const tag = (id: string, name: string, color: string | null) => ({
   route: `tag/${id}`,
   payload: { __modelType: 'TaskTag', id, name, color },

@@ -182,6 +182,24 @@ test('sections are added, renamed, reordered by drag and deleted', async ({ page
   await expect(chip(page, 'Home')).toBeVisible();
 });
 
+test('a press that strays off a chip and comes back is no long press', async ({ page }) => {
+  await startOffline(page);
+  const box = (await chip(page, 'Tasks').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Off the chip, where only the page sees the moves, and back within the slop.
+  await page.mouse.move(x, y + 40);
+  await page.mouse.move(x, y);
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+  // No options sheet lies over the bar: the next button is there to press.
+  await page.getByRole('button', { name: 'Add section' }).click();
+  await expect(page.getByRole('textbox', { name: 'Section name' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Rename Section' })).toHaveCount(0);
+});
+
 test('dragging a row reorders its group and stores the tops in "taskOrder"', async ({ page }) => {
   await startOffline(page);
   for (const title of ['First', 'Second', 'Third']) await addTask(page, title);
@@ -340,6 +358,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await picture(page, `filter-${colorScheme}`);
     expect(await seriousViolations(page)).toEqual([]);
     await page.goBack();
+    // The long press on Work chose it as well.
+    await chip(page, 'Tasks').click();
 
     await page.getByRole('button', { name: 'Show all 2 periods' }).click();
     const screen = page.getByRole('dialog', { name: 'Recurring Chain' });

@@ -50,6 +50,20 @@ export function todoJson(t: SeedTask): Record<string, unknown> {
   };
 }
 
+/** The stored JSON of a spend task. */
+export function spendJson(t: SeedTask & { current: number; target: number }): Record<string, unknown> {
+  const { isDone: _, ...rest } = todoJson(t);
+  const { style, ...head } = rest;
+  void _;
+  return { ...head, __modelType: 'SpendTask', currentAmount: t.current, targetAmount: t.target, style };
+}
+
+/** A section's record. */
+export const section = (id: string, title: string) => ({
+  route: `section/${id}`,
+  payload: { __modelType: 'TaskSection', id, title },
+});
+
 /** A fresh offline store at the tests' fixed time, on the home screen. */
 export async function startOffline(page: Page): Promise<void> {
   await page.clock.setFixedTime(testNow);

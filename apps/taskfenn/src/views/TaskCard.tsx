@@ -207,8 +207,7 @@ export function TaskCard({
   const onContextMenu = (e: MouseEvent) => {
     e.preventDefault();
     // A touch long press is the card's own long press, not a request for the menu.
-    const pointer = (e.nativeEvent as PointerEvent).pointerType || press.pointerType();
-    if (pointer === 'touch') return;
+    if (press.isTouchMenu(e)) return;
     openMenu();
   };
   const onKeyDown = (e: KeyboardEvent) => {
@@ -394,7 +393,6 @@ export function TaskCard({
       data-coloured={look.spec !== null}
       inert={preview}
       onPointerDown={press.onPointerDown}
-      onPointerMove={press.onPointerMove}
       onPointerUp={press.onPointerUp}
       onPointerCancel={press.onPointerCancel}
       onClick={onCardClick}

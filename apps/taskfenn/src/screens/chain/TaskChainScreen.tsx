@@ -287,7 +287,6 @@ function ChainRow({
           onLongPress();
         }}
         onPointerDown={press.onPointerDown}
-        onPointerMove={press.onPointerMove}
         onPointerUp={press.onPointerUp}
         onPointerCancel={press.onPointerCancel}
         sx={{

@@ -37,6 +37,8 @@ export interface GroupedListProps {
   readonly reorderable: boolean;
   readonly onReorder: (group: TaskGroup, from: number, to: number) => void;
   readonly lastDockInset: number;
+  /** Empty space after the last group. */
+  readonly bottomPadding: number;
   readonly renderRow: (row: TaskStack) => ReactNode;
   /** Changes whenever a row would draw differently for the same tasks (selection, filter mode, day). */
   readonly rowsKey: string;
@@ -56,6 +58,7 @@ export function GroupedList({
   reorderable,
   onReorder,
   lastDockInset,
+  bottomPadding,
   renderRow,
   rowsKey,
   label,
@@ -109,6 +112,7 @@ export function GroupedList({
           <kit.SortableArea
             ids={rows.map((r) => r.top.id)}
             disabled={!reorderable}
+            nameOf={(id) => rows.find((r) => r.top.id === id)?.top.title ?? ''}
             onMove={endDrag(group, rows)}
           >
             {list}
@@ -126,7 +130,7 @@ export function GroupedList({
       headerBuilder={header}
       headerExtent={extent}
       dockDecoration={{ borderTop: `1px solid ${AppColors.border}`, background: AppColors.background }}
-      bottomPadding={96}
+      bottomPadding={bottomPadding}
       lastDockInset={lastDockInset}
     />
   );
@@ -188,6 +192,7 @@ const RowChunk = memo(function RowChunk({ rows, first, kit, renderRow }: RowChun
                 ref={drag.ref}
                 role="listitem"
                 onPointerDown={drag.onPointerDown}
+                onTouchStart={drag.onTouchStart}
                 style={{ ...rowStyle, ...drag.style, opacity: drag.isDragging ? 0.9 : 1 }}
               >
                 {renderRow(row)}

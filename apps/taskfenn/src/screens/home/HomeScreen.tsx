@@ -21,6 +21,7 @@ import { GroupedList, type GroupedRows } from './GroupedList.tsx';
 import { EmptyState, FilterBar } from './homeParts.tsx';
 import { openTaskEditor } from './openTaskEditor.tsx';
 import { SectionBar } from './SectionBar.tsx';
+import { useFloatingButtonRoom } from './useFloatingButtonRoom.ts';
 import type { BulkHost } from './selection/bulkActions.tsx';
 import { BulkActionsFab } from './selection/BulkActionsFab.tsx';
 import { SelectionBar } from './selection/SelectionBar.tsx';
@@ -123,6 +124,8 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
   // Escape clears a selection like Back. Dialogs and sheets render outside the page, so theirs
   // never gets here.
   const page = useRef<HTMLElement>(null);
+  const floating = useRef<HTMLDivElement>(null);
+  const room = useFloatingButtonRoom(page, floating);
   useEffect(() => {
     const el = page.current;
     if (el === null || !selecting) return;
@@ -236,6 +239,7 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
         reorderable={!filterMode && !selecting}
         onReorder={reorder(groups)}
         lastDockInset={lastDockInset}
+        bottomPadding={room.bottom}
         renderRow={renderRow}
         rowsKey={`${selected.join(',')}|${filterMode}|${now.toDateString()}|${sections.map((x) => x.title).join(',')}`}
       />
@@ -263,13 +267,13 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
               onChanged={setFilter}
               sections={sections}
               tags={tags}
-              bottomSpace="calc(env(safe-area-inset-bottom) + 96px)"
+              bottomSpace={`${room.bottom}px`}
             />
           </Suspense>
         </Box>
       </Box>
     ) : rightRows !== null && right !== null ? (
-      panel(rightRows, collapsedRight, setCollapsedRight, true, 72, right.title)
+      panel(rightRows, collapsedRight, setCollapsedRight, true, room.inset, right.title)
     ) : null;
 
   return (
@@ -317,7 +321,7 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
             collapsedMain,
             setCollapsedMain,
             false,
-            rightSide === null ? 72 : 0,
+            rightSide === null ? room.inset : 0,
             filterMode ? 'All tasks' : (current?.title ?? 'Tasks'),
           )}
         </Box>
@@ -328,7 +332,6 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
           </>
         )}
       </Box>
-      {selecting && <BulkActionsFab host={bulkHost} />}
       {filterMode && !wide && (
         <Suspense fallback={null}>
           <TaskFilterDrawer
@@ -341,26 +344,36 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
           />
         </Suspense>
       )}
-      {!selecting && (
-        <Fab
-          variant="extended"
-          onClick={() => void openTaskEditor(editorCtx, null, current?.id ?? null)}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            bgcolor: AppColors.primary,
-            color: '#fff',
-            textTransform: 'none',
-            ...AppFonts.body({ fontSize: 15, fontWeight: 600, color: '#fff' }),
-            '&:hover': { bgcolor: AppColors.primary },
-            '&.Mui-focusVisible': { outline: `3px solid ${AppColors.primaryLight}`, outlineOffset: 2 },
-          }}
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          New Task
-        </Fab>
-      )}
+      {/* Measured: the lists leave room for the button at their end and beside the lowest docked header. */}
+      <Box
+        ref={floating}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          display: 'flex',
+        }}
+      >
+        {selecting ? (
+          <BulkActionsFab host={bulkHost} />
+        ) : (
+          <Fab
+            variant="extended"
+            onClick={() => void openTaskEditor(editorCtx, null, current?.id ?? null)}
+            sx={{
+              bgcolor: AppColors.primary,
+              color: '#fff',
+              textTransform: 'none',
+              ...AppFonts.body({ fontSize: 15, fontWeight: 600, color: '#fff' }),
+              '&:hover': { bgcolor: AppColors.primary },
+              '&.Mui-focusVisible': { outline: `3px solid ${AppColors.primaryLight}`, outlineOffset: 2 },
+            }}
+          >
+            <AddIcon sx={{ mr: 1 }} />
+            New Task
+          </Fab>
+        )}
+      </Box>
       {chain !== null && (
         <Suspense fallback={null}>
           <TaskChainScreen controller={controller} taskId={chain.taskId} onClose={chain.done} />

@@ -78,7 +78,7 @@ export function SectionBar({
       selected={!filterMode && section.id === current.id}
       paired={!filterMode && section.id !== current.id && section.id === neighbour?.id}
       onTap={() => onSelect(section)}
-      onLongPress={() => void showOptions(section)}
+      onOptions={() => void showOptions(section)}
     />
   );
 
@@ -101,7 +101,12 @@ export function SectionBar({
       {kit === null ? (
         sections.map((section) => chipOf(section, null))
       ) : (
-        <kit.SortableArea ids={sections.map((s) => s.id)} horizontal onMove={onMove}>
+        <kit.SortableArea
+          ids={sections.map((s) => s.id)}
+          horizontal
+          nameOf={(id) => sections.find((s) => s.id === id)?.title ?? ''}
+          onMove={onMove}
+        >
           {sections.map((section) => (
             <kit.SortableItem key={section.id} id={section.id} horizontal>
               {(drag) => chipOf(section, drag)}
@@ -141,32 +146,37 @@ function SectionChip({
   selected,
   paired,
   onTap,
-  onLongPress,
+  onOptions,
 }: {
   drag: DragHandle | null;
   label: string;
   selected: boolean;
   paired: boolean;
   onTap: () => void;
-  onLongPress: () => void;
+  onOptions: () => void;
 }) {
-  const press = useLiftLongPress(onLongPress);
+  // The lift of a long press is also the chip's tap: it opens the options and chooses the section.
+  // The click that follows the lift is swallowed, so it is chosen here.
+  const press = useLiftLongPress(() => {
+    onOptions();
+    onTap();
+  });
   const look = chipLook(selected, paired);
   return (
     <ButtonBase
       ref={drag?.ref}
       aria-pressed={selected}
-      // The chip has no fired flag: a long press's lift also chooses the section.
       onClick={onTap}
       onContextMenu={(e) => {
         e.preventDefault();
-        onLongPress();
+        // A finger held down is the chip's own long press, which counts on the lift.
+        if (!press.isTouchMenu(e)) onOptions();
       }}
       onPointerDown={(e) => {
         press.onPointerDown(e);
         drag?.onPointerDown(e);
       }}
-      onPointerMove={press.onPointerMove}
+      onTouchStart={drag?.onTouchStart}
       onPointerUp={press.onPointerUp}
       onPointerCancel={press.onPointerCancel}
       sx={{

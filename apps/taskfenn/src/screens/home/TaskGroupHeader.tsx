@@ -36,6 +36,9 @@ export function TaskGroupHeader({
         height,
         display: 'flex',
         alignItems: 'center',
+        // Where the room is short (a narrow screen, the floating button beside the lowest docked
+        // header) the title gives way, never the chevron.
+        justifyContent: 'flex-start',
         gap: 1,
         pl: '20px',
         pr: `${16 + trailingInset}px`,
@@ -51,6 +54,10 @@ export function TaskGroupHeader({
         style={{
           ...AppFonts.heading({ fontSize: 14, color, letterSpacing: 1.2 }),
           textTransform: 'uppercase',
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
         }}
       >
         {title}
@@ -62,12 +69,13 @@ export function TaskGroupHeader({
           background: withOpacity(color, 0.1),
           borderRadius: 10,
           padding: '1px 8px',
+          flex: 'none',
         }}
       >
         {count}
       </span>
       <span style={{ flex: 1, height: 1, background: withOpacity(color, 0.15) }} />
-      <Chevron sx={{ color, fontSize: 20 }} />
+      <Chevron sx={{ color, fontSize: 20, flex: 'none' }} />
     </ButtonBase>
   );
 }

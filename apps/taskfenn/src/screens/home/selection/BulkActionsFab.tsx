@@ -7,7 +7,10 @@ import type { BulkHost } from './bulkActions.tsx';
 const pink = '#EC4899';
 const pinkHover = '#DB2777';
 
-/** The floating button while tasks are selected: opens the bulk actions, one run at a time. */
+/**
+ * The floating button while tasks are selected: opens the bulk actions, one run at a time. The
+ * home screen places it.
+ */
 export function BulkActionsFab({ host }: { host: () => BulkHost }) {
   const running = useRef(false);
   const open = async () => {
@@ -26,9 +29,6 @@ export function BulkActionsFab({ host }: { host: () => BulkHost }) {
       onClick={() => void open()}
       data-designed-colour
       sx={{
-        position: 'absolute',
-        right: 16,
-        bottom: 'calc(16px + env(safe-area-inset-bottom))',
         bgcolor: pink,
         color: '#fff',
         textTransform: 'none',
