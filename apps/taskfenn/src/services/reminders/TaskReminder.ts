@@ -2,6 +2,8 @@ import { localDate } from '@taskfenn/fenn-common';
 import { daysBetween, isAfterDay, isBeforeDay } from '../../tasks/dates.ts';
 import {
   afterStartPrefix,
+  lastMinuteOfDay,
+  maxReminderDays as maxDays,
   parseReminderDate,
   reminderAnchorOf,
   reminderAnchorPart,
@@ -10,8 +12,6 @@ import {
 } from '../../tasks/reminderAnchor.ts';
 
 const defaultMinuteOfDay = 540;
-const maxDays = 3650;
-const lastMinuteOfDay = 1439;
 
 const clamp = (value: number, low: number, high: number): number =>
   Math.min(Math.max(Math.trunc(value), low), high);
