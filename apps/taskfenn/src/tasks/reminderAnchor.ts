@@ -60,8 +60,10 @@ export function reminderAnchorOf(reminder: string): TaskReminderAnchor {
   return parseReminderDate(head) === null ? 'beforeDue' : 'onDate';
 }
 
-const clampInt = (value: number, low: number, high: number): number =>
-  Math.min(Math.max(Math.trunc(value), low), high);
+/** A number as a whole number within low..high. */
+export function clampWhole(value: number, low: number, high: number): number {
+  return Math.min(Math.max(Math.trunc(value), low), high);
+}
 
 /**
  * The spec with its day count and minute brought into the ranges the builders write ("-5@-5" is
@@ -75,10 +77,10 @@ export function boundedReminder(reminder: string): string {
   if (anchor !== 'onDate') {
     const prefix = anchor === 'afterStart' ? afterStartPrefix : '';
     const days = wholeNumber(head.slice(prefix.length));
-    if (days !== null) boundedHead = prefix + String(clampInt(days, 0, maxReminderDays));
+    if (days !== null) boundedHead = prefix + String(clampWhole(days, 0, maxReminderDays));
   }
   const minute = wholeNumber(minuteText);
-  const boundedMinute = minute === null ? minuteText : String(clampInt(minute, 0, lastMinuteOfDay));
+  const boundedMinute = minute === null ? minuteText : String(clampWhole(minute, 0, lastMinuteOfDay));
   if (boundedHead === head && boundedMinute === minuteText) return reminder;
   return [boundedHead, ...(boundedMinute === undefined ? [] : [boundedMinute]), ...rest].join('@');
 }

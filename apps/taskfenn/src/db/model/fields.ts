@@ -9,7 +9,7 @@ import {
   type JsonValue,
 } from '@taskfenn/fenn-common';
 import { DataModel } from '@taskfenn/fenn-db';
-import { boundedReminders } from '../../tasks/reminderAnchor.ts';
+import { boundedReminders, clampWhole } from '../../tasks/reminderAnchor.ts';
 
 /*
  * Strict readers for the task records' fields, on top of the shared `read.*`: a required key that
@@ -40,13 +40,10 @@ export function readDateOrNull(json: JsonObject, key: string): Date | null {
   return text === null ? null : dateInRange(parseLocalIso(text));
 }
 
-/** A whole number clamped into low..high. */
-export function clampInt(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), high);
-}
+export { clampWhole };
 
 export function clampedIntOrNull(value: number | null, low: number, high: number): number | null {
-  return value === null ? null : clampInt(value, low, high);
+  return value === null ? null : clampWhole(value, low, high);
 }
 
 /** A list of reminder specs, cut to the most a list holds and each spec bounded. */

@@ -2,6 +2,7 @@ import { localDate } from '@taskfenn/fenn-common';
 import { daysBetween, isAfterDay, isBeforeDay } from '../../tasks/dates.ts';
 import {
   afterStartPrefix,
+  clampWhole as clamp,
   lastMinuteOfDay,
   maxReminderDays as maxDays,
   parseReminderDate,
@@ -12,9 +13,6 @@ import {
 } from '../../tasks/reminderAnchor.ts';
 
 const defaultMinuteOfDay = 540;
-
-const clamp = (value: number, low: number, high: number): number =>
-  Math.min(Math.max(Math.trunc(value), low), high);
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
