@@ -68,7 +68,7 @@ export function badgesFor({
       LayersIcon,
       'stack',
     );
-  if (sectionLabel != null) add('section', sectionLabel.toUpperCase(), subtleColor, FolderIcon);
+  if (sectionLabel != null) add('section', cardText(sectionLabel).toUpperCase(), subtleColor, FolderIcon);
   for (const tag of controller.tagsForTask(task))
     add(
       `tag:${tag.id}`,
