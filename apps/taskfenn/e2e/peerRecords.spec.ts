@@ -224,6 +224,11 @@ for (const row of rows) {
     await row.check?.(page);
 
     await addTask(page, 'Call the plumber');
+    await expect
+      .poll(async () => (await driveOpLines(control)).some((l) => l.includes('"title":"Call the plumber"')), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     await page.reload();
     for (const title of ['Buy milk', 'Call the plumber'])
       await expect(card(page, title)).toBeVisible({ timeout: 20_000 });
