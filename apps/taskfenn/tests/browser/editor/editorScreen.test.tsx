@@ -10,6 +10,7 @@ import { reminderSchedule } from '../../../src/services/reminders/reminderSchedu
 import type { Task } from '../../../src/db/model/Task.ts';
 import { CreateEditTaskScreen } from '../../../src/screens/editor/CreateEditTaskScreen.tsx';
 import { AppShell, ShellHost } from '../../../src/app/shell/index.ts';
+import { pageOf } from '../../../src/app/shell/historyMarks.ts';
 import { AppThemeProvider } from '../../../src/theme/AppThemeProvider.tsx';
 import type { ScheduleServices } from '../../../src/screens/editor/schedule/scheduleServices.ts';
 import { ReminderPermission } from '../../../src/services/reminders/ReminderPermission.ts';
@@ -66,6 +67,9 @@ afterEach(async () => {
   await userEvent.cleanup();
   if (!isClosed) history.back();
   await closed;
+  // A page closed by its result steps the session history back later; the next test's page must
+  // not take that step for a Back.
+  await waitFor(() => expect(pageOf(history.state)).toBeNull());
   cleanup();
   shell.stack.dispose();
   // Dialogs and messages live in roots of their own: Escape sends a message off, and the next test
