@@ -17,6 +17,7 @@ describe('preference readers', () => {
     ['60', new TaskPreferences({ expireAfterDays: 60 }), 'month', 2],
     ['365', new TaskPreferences({ expireAfterDays: 365 }), 'year', 1],
     ['10', new TaskPreferences({ expireAfterDays: 10 }), 'day', 10],
+    ['an absurd count', new TaskPreferences({ expireAfterDays: 2 ** 50 }), 'year', 999],
   ])('expire after with %s is %s x %i', (_name, preferences, unit, steps) => {
     const interval = expireAfterOf(preferences);
     expect([interval?.unit, interval?.steps]).toEqual([unit, steps]);

@@ -314,6 +314,15 @@ describe('strict readers', () => {
     expect(() => reader(json)).toThrow(message);
   });
 
+  it('refuses a start date outside years 1 to 9999', () => {
+    expect(() => TodoTask.fromJson({ ...base(), initialDate: '-271821-04-20T00:00:00.000Z' })).toThrow(
+      /"initialDate".*years 1 to 9999/,
+    );
+    expect(() => TodoTask.fromJson({ ...base(), initialDate: '0000-06-01T00:00:00.000' })).toThrow(
+      /"initialDate"/,
+    );
+  });
+
   it('refuses a record whose type the registry lacks', () => {
     expect(() => modelFromJson({ __modelType: 'Task', id: 'x' }, taskFennModelRegistry)).toThrow(
       /Unsupported DataModel type: Task\./,
@@ -335,6 +344,54 @@ describe('strict readers', () => {
       'TaskOrder',
       'TaskSection',
     ]);
+  });
+});
+
+describe('values no writer of this app makes', () => {
+  const read = (changes: Record<string, JsonValue>) =>
+    TodoTask.fromJson({ ...(fullTodo.toJson() as Record<string, JsonValue>), ...changes });
+  const many = (n: number) => Array.from({ length: n }, (_, i) => `${i}@540`);
+
+  it.each<[string, Record<string, JsonValue>, (task: TodoTask) => unknown, unknown]>([
+    ['a negative count reads as 0', { generatedCount: -3 }, (t) => t.generatedCount, 0],
+    ['an absurd count is capped', { generatedCount: 2 ** 40 }, (t) => t.generatedCount, 2_097_152],
+    [
+      'an interval below 1 reads as 1',
+      { recurring: { frequency: 'weekly', interval: 0 } },
+      (t) => t.recurring?.interval,
+      1,
+    ],
+    [
+      'an interval above 999 reads as 999',
+      { recurring: { frequency: 'daily', interval: 1e9 } },
+      (t) => t.recurring?.interval,
+      999,
+    ],
+    [
+      'optional dates outside years 1 to 9999 read as absent',
+      { dueDate: '0000-12-31T00:00:00.000', expireDate: '+275760-09-13T00:00:00.000Z' },
+      (t) => [t.dueDate, t.expireDate],
+      [null, null],
+    ],
+    [
+      'reminder day counts and minutes are clamped; other specs are kept as they stand',
+      { reminders: ['-5@-5', 'start+-5@600', '9999@2000', 'start+4000', 'abc', '2025-03-07@480@x'] },
+      (t) => t.reminders,
+      ['0@0', 'start+0@600', '3650@1439', 'start+3650', 'abc', '2025-03-07@480@x'],
+    ],
+    ['a reminder list is cut to 100', { reminders: many(5000) }, (t) => t.reminders, many(100)],
+  ])('%s', (_name, changes, field, expected) => {
+    expect(field(read(changes))).toEqual(expected);
+  });
+
+  it('preferences bound their default reminder lists the same way', () => {
+    const record = TaskPreferences.fromJson({
+      newTaskReminders: ['start+-5@600', ...many(5000)],
+      dueDateReminders: ['-5@-5'],
+    });
+    expect(record.newTaskReminders?.length).toBe(100);
+    expect(record.newTaskReminders?.[0]).toBe('start+0@600');
+    expect(record.dueDateReminders).toEqual(['0@0']);
   });
 });
 

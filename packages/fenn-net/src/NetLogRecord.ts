@@ -22,9 +22,9 @@ export class NetLogRecord {
     readonly requestBody: string | null,
   ) {}
 
-  /** The URL's host ("" when the URL cannot be read). */
+  /** The URL's host name, without a port ("" when the URL cannot be read). */
   get host(): string {
-    return this._parsedUrl()?.host ?? '';
+    return this._parsedUrl()?.hostname ?? '';
   }
 
   /** The URL's path, then "?" and the query when it has one. */

@@ -182,7 +182,7 @@ describe('NetLogRecord', () => {
       'www.googleapis.com',
       '/drive/v3/files?q=a%20b&spaces=drive',
     ],
-    ['http://127.0.0.1:4310/drive/v3/about', '127.0.0.1:4310', '/drive/v3/about'],
+    ['http://127.0.0.1:4310/drive/v3/about', '127.0.0.1', '/drive/v3/about'],
     ['https://photon.example/', 'photon.example', '/'],
   ])('%s has host %s and target %s', (url, host, target) => {
     const record = new NetLogRecord('GET', url, {}, new Date(), null);

@@ -9,12 +9,14 @@ import { reminderAnchorOf } from './reminderAnchor.ts';
 
 const defaultExpireAfterDays = 7;
 const defaultReminderMinuteOfDay = 540;
+/** 999 years, the longest the interval field sets. */
+const maxExpireAfterDays = 999 * 365;
 
 /** The age after which completed tasks expire: 7 days by default, never (null) for 0 or less. */
 export function expireAfterOf(preferences: TaskPreferences | null | undefined): FennInterval | null {
   const days = preferences?.expireAfterDays ?? null;
   if (days === null) return new FennInterval('day', defaultExpireAfterDays);
-  return days > 0 ? FennInterval.fromDays(days) : null;
+  return days > 0 ? FennInterval.fromDays(Math.min(days, maxExpireAfterDays)) : null;
 }
 
 /** The default reminder time in minutes after midnight, 09:00 by default, within the day. */

@@ -11,6 +11,13 @@ export type TaskReminderAnchor = (typeof TaskReminderAnchor)[keyof typeof TaskRe
 /** The prefix of a spec that counts from the start day. */
 export const afterStartPrefix = 'start+';
 
+/** The largest day count a spec's builders write. */
+export const maxReminderDays = 3650;
+/** The last minute of a day, 23:59. */
+export const lastMinuteOfDay = 1439;
+/** The most reminders a list holds: a task's, or a default list of the preferences. */
+export const maxReminders = 100;
+
 const integer = /^[+-]?\d+$/;
 
 /**
@@ -51,4 +58,34 @@ export function reminderAnchorOf(reminder: string): TaskReminderAnchor {
   const head = reminderAnchorPart(reminder);
   if (head.startsWith(afterStartPrefix)) return 'afterStart';
   return parseReminderDate(head) === null ? 'beforeDue' : 'onDate';
+}
+
+/** A number as a whole number within low..high. */
+export function clampWhole(value: number, low: number, high: number): number {
+  return Math.min(Math.max(Math.trunc(value), low), high);
+}
+
+/**
+ * The spec with its day count and minute brought into the ranges the builders write ("-5@-5" is
+ * "0@0", "start+9999@600" is "start+3650@600"); a spec already inside them, or one whose numbers do
+ * not read, is returned as it is. A date spec keeps its date.
+ */
+export function boundedReminder(reminder: string): string {
+  const [head = '', minuteText, ...rest] = reminder.split('@');
+  let boundedHead = head;
+  const anchor = reminderAnchorOf(reminder);
+  if (anchor !== 'onDate') {
+    const prefix = anchor === 'afterStart' ? afterStartPrefix : '';
+    const days = wholeNumber(head.slice(prefix.length));
+    if (days !== null) boundedHead = prefix + String(clampWhole(days, 0, maxReminderDays));
+  }
+  const minute = wholeNumber(minuteText);
+  const boundedMinute = minute === null ? minuteText : String(clampWhole(minute, 0, lastMinuteOfDay));
+  if (boundedHead === head && boundedMinute === minuteText) return reminder;
+  return [boundedHead, ...(boundedMinute === undefined ? [] : [boundedMinute]), ...rest].join('@');
+}
+
+/** A reminder list as the app uses it: at most `maxReminders` specs, each bounded. */
+export function boundedReminders(reminders: readonly string[]): string[] {
+  return reminders.slice(0, maxReminders).map(boundedReminder);
 }

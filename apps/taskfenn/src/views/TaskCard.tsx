@@ -20,7 +20,8 @@ import { AppColors, AppFonts, taskColorFor, useAppColors, type TaskColorSpec } f
 import { completeOrReset } from './completeOrReset.ts';
 import { deleteWithScope } from './deleteTasks.tsx';
 import { openMapOrSay } from './openMap.ts';
-import { badgesFor, badgeStyle, subtleColor, type TaskBadge } from './taskBadges.tsx';
+import { badgeLabelStyle, badgesFor, badgeStyle, subtleColor, type TaskBadge } from './taskBadges.tsx';
+import { cardText } from './cardText.ts';
 import { showTaskCardMenu } from './taskCardMenu.tsx';
 import { useLiftLongPress } from './useLiftLongPress.ts';
 import { useViewContext } from './ViewContext.tsx';
@@ -227,7 +228,8 @@ export function TaskCard({
         ))}
       </Box>
     );
-  const description = task.description?.trim() ?? '';
+  const title = cardText(task.title);
+  const description = cardText(task.description?.trim() ?? '');
   const descriptionText = description === '' ? null : <Description text={description} />;
 
   const titleButton = (sx: object) => (
@@ -244,7 +246,7 @@ export function TaskCard({
       }}
       sx={{ display: 'block', borderRadius: '4px', ...focusRing(), ...sx }}
     >
-      {task.title}
+      {title}
     </Box>
   );
 
@@ -257,7 +259,7 @@ export function TaskCard({
     const base = look.inline ? 4 : 16;
     const tickSide = Math.max(base - 9, 0);
     const tick = (
-      <TickBox done={done} accent={look.accent} label={task.title} onClick={onTick} preview={preview} />
+      <TickBox done={done} accent={look.accent} label={title} onClick={onTick} preview={preview} />
     );
     body = (
       <Box
@@ -450,8 +452,10 @@ function Badge({ badge, onTap }: { badge: TaskBadge; onTap: ((e: MouseEvent) => 
   const Icon = badge.icon;
   const content = (
     <Box component="span" className="task-badge" data-badge={badge.key} sx={badgeStyle(badge.color)}>
-      {Icon !== null && <Icon sx={{ fontSize: 10 }} />}
-      <span>{badge.text}</span>
+      {Icon !== null && <Icon sx={{ fontSize: 10, flexShrink: 0 }} />}
+      <Box component="span" sx={badgeLabelStyle}>
+        {badge.text}
+      </Box>
     </Box>
   );
   if (onTap === null) return content;
@@ -463,6 +467,8 @@ function Badge({ badge, onTap }: { badge: TaskBadge; onTap: ((e: MouseEvent) => 
       title={badge.action === 'location' ? 'Open in Maps' : undefined}
       sx={{
         borderRadius: '6px',
+        maxWidth: '100%',
+        minWidth: 0,
         // The location badge takes taps a little above and below itself.
         ...(badge.action === 'location' ? { py: '6px', my: '-6px' } : {}),
         ...focusRing(),

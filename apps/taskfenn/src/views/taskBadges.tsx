@@ -17,6 +17,7 @@ import {
   type TaskPartition,
 } from '../tasks/index.ts';
 import { AppColors, AppFonts } from '../theme/index.ts';
+import { cardText } from './cardText.ts';
 
 /** The palette's subtle colour, the same in both themes. */
 export const subtleColor = '#64748B';
@@ -67,10 +68,15 @@ export function badgesFor({
       LayersIcon,
       'stack',
     );
-  if (sectionLabel != null) add('section', sectionLabel.toUpperCase(), subtleColor, FolderIcon);
+  if (sectionLabel != null) add('section', cardText(sectionLabel).toUpperCase(), subtleColor, FolderIcon);
   for (const tag of controller.tagsForTask(task))
-    add(`tag:${tag.id}`, tag.name.toUpperCase(), FennTagPalette.resolve(tag.color, AppColors.complete), null);
-  const location = task.location?.trim() ?? '';
+    add(
+      `tag:${tag.id}`,
+      cardText(tag.name).toUpperCase(),
+      FennTagPalette.resolve(tag.color, AppColors.complete),
+      null,
+    );
+  const location = cardText(task.location?.trim() ?? '');
   if (location !== '') add('location', location, subtleColor, PlaceIcon, 'location');
   if (TaskConvenience.isRecurring(task))
     add('recurrence', TaskConvenience.displayFrequency(task).toUpperCase(), AppColors.primaryLight, null);
@@ -93,12 +99,18 @@ export function badgesFor({
   return badges;
 }
 
-/** The look of a badge: the colour at 15 % behind a label in the colour, made readable. */
+/**
+ * The look of a badge: the colour at 15 % behind a label in the colour, made readable. A badge
+ * never grows wider than its row; its label then ends in an ellipsis (see `badgeLabelStyle`).
+ */
 export function badgeStyle(color: string) {
   const ink = AppColors.label(color);
   return {
     display: 'inline-flex',
     alignItems: 'center',
+    maxWidth: '100%',
+    minWidth: 0,
+    boxSizing: 'border-box' as const,
     gap: '3px',
     p: '1.5px 6px',
     borderRadius: '6px',
@@ -110,3 +122,11 @@ export function badgeStyle(color: string) {
     whiteSpace: 'nowrap' as const,
   };
 }
+
+/** The label inside a badge, cut with an ellipsis where the badge meets the edge of its row. */
+export const badgeLabelStyle = {
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;

@@ -70,3 +70,14 @@ it('a card whose task is deleted meanwhile renders nothing', async () => {
   await act(() => controller.deleteTasks([task]));
   expect(screen.queryByTestId('task-card')).toBeNull();
 });
+
+it('draws at most the first 1,000 characters of a huge title and description', async () => {
+  // One unbroken megabyte word, ending in a surrogate pair cut by the limit.
+  const title = 'x'.repeat(999) + '😀' + 'y'.repeat(1_000_000);
+  const task = todo({ id: 'huge', title, description: 'z'.repeat(1_000_000) });
+  const { controller } = await store([task]);
+  show(controller, task);
+  const drawn = await screen.findByRole('button', { name: /^x+$/ });
+  expect(drawn.textContent).toBe('x'.repeat(999));
+  expect(document.querySelector('.task-description')?.textContent).toHaveLength(1000);
+});

@@ -59,12 +59,15 @@ describe('bulk writes', () => {
     [
       'location, only where it differs',
       (c) => setLocationAll(c, ids, 'Home'),
-      ['overwrite task/b', 'overwrite task/s'],
+      ['update task/b {"location":"Home"}', 'update task/s {"location":"Home"}'],
     ],
     [
       'style, also where it is already set',
       (c) => setStyleAll(c, ['a', 'b'], red),
-      ['overwrite task/a', 'overwrite task/b'],
+      [
+        'update task/a {"style":{"__modelType":"TaskStyle","horizontalFlip":false,"inlineDisplay":false,"color":"red"}}',
+        'update task/b {"style":{"__modelType":"TaskStyle","horizontalFlip":false,"inlineDisplay":false,"color":"red"}}',
+      ],
     ],
     [
       'tags through the diff',
@@ -99,8 +102,29 @@ describe('bulk writes', () => {
     await setLocationAll(h.controller, ['b', 'a'], 'Garden');
     await setStyleAll(h.controller, ['b'], red);
     await completeAll(h.controller, ['b']);
-    expect(h.briefOps).toEqual(['overwrite task/a']);
+    expect(h.briefOps).toEqual(['update task/a {"location":"Garden"}']);
     expect(h.controller.taskById('b')).toBeNull();
+  });
+
+  it('reads each task when it comes to it: a period an earlier reset took away is skipped', async () => {
+    // Completing the from-completion head opened h#1; resetting the head takes that period back.
+    const h = await Harness.of([
+      todo({
+        id: 'h',
+        initialDate: '2025-03-10',
+        every: { frequency: 'weekly', interval: 1, fromCompletion: true },
+      }),
+    ]);
+    await h.controller.complete(h.task('h'));
+    expect(h.controller.taskById('h#1')).not.toBeNull();
+    h.mark();
+    await resetAll(h.controller, ['h', 'h#1']);
+    expect(h.briefOps).toEqual([
+      'update task/h {"isDone":false,"completedDate":null}',
+      'update task/h {"nextTaskId":null}',
+      'delete task/h#1',
+    ]);
+    expect(await h.undoSteps()).toBe(1);
   });
 
   it.each([

@@ -42,6 +42,8 @@ export class Harness {
   private constructor(
     readonly engine: DbEngine,
     readonly controller: TaskController,
+    /** The engine's store folder; `failWrites` makes it refuse writes, as a full disk does. */
+    readonly storage: SlowStorage,
   ) {}
 
   static async of(records: readonly DataModel[], clockNow: Date = now): Promise<Harness> {
@@ -70,7 +72,7 @@ export class Harness {
       });
     }
     storage.delayMs = ms;
-    const harness = new Harness(engine, new TaskController(engine, clock));
+    const harness = new Harness(engine, new TaskController(engine, clock), storage);
     harness.mark();
     return harness;
   }
@@ -124,9 +126,10 @@ export class Harness {
   }
 }
 
-/** Memory storage whose writes wait a while first, as a slow disk does. */
-class SlowStorage extends MemoryStorage {
+/** Memory storage whose writes wait a while first, as a slow disk does, or fail, as a full one does. */
+export class SlowStorage extends MemoryStorage {
   delayMs = 0;
+  failWrites = false;
 
   override async writeFile(path: string, text: string): Promise<void> {
     await this._pause();
@@ -138,8 +141,9 @@ class SlowStorage extends MemoryStorage {
     return super.appendLines(path, lines);
   }
 
-  private _pause(): Promise<void> {
-    return this.delayMs === 0 ? Promise.resolve() : new Promise((r) => setTimeout(r, this.delayMs));
+  private async _pause(): Promise<void> {
+    if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
+    if (this.failWrites) throw new Error('The disk is full');
   }
 }
 

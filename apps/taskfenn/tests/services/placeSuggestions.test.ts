@@ -99,6 +99,13 @@ describe('Photon lookup', () => {
     ]);
   });
 
+  it('keeps five labels from a server that ignores the limit', async () => {
+    const features = Array.from({ length: 40 }, (_, i) => ({ properties: { name: `Place ${i}` } }));
+    await emulator.control.failNext({ path: '/api/', status: 200, body: { features } });
+    const { labels } = await lookup(PlaceSuggestions.photon, 'place');
+    expect(labels).toEqual(['Place 0', 'Place 1', 'Place 2', 'Place 3', 'Place 4']);
+  });
+
   it('an answer slower than the limit fails, logged', async () => {
     PlaceSuggestions.timeLimitMs = 200;
     await emulator.control.delayNext({ path: '/api/', delayMs: 1_000 });
@@ -204,6 +211,9 @@ describe('map links', () => {
     ],
     ['Straße #2?', 'https://www.google.com/maps/search/?api=1&query=Stra%C3%9Fe%20%232%3F'],
     ['  ', null],
+    // A lone surrogate, as a broken place label may hold, goes as U+FFFD instead of throwing.
+    ['Caf\uD83D Fenn', 'https://www.google.com/maps/search/?api=1&query=Caf%EF%BF%BD%20Fenn'],
+    ['\uDE00\uD83D\uDE00', 'https://www.google.com/maps/search/?api=1&query=%EF%BF%BD%F0%9F%98%80'],
   ])('mapsUrlFor(%j)', (location, url) => {
     expect(mapsUrlFor(location, 'https://www.google.com')).toBe(url);
   });

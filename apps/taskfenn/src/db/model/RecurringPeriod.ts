@@ -1,7 +1,10 @@
 import { read, type JsonObject } from '@taskfenn/fenn-common';
 import { DataModel, type ModelReader } from '@taskfenn/fenn-db';
 import { frequencies, type Frequency } from './enums.ts';
-import { copyDate, dateText, readDateOrNull, readEnum, sameRecord } from './fields.ts';
+import { clampWhole, copyDate, dateText, readDateOrNull, readEnum, sameRecord } from './fields.ts';
+
+/** The largest count the editor's interval field takes. */
+const maxInterval = 999;
 
 export interface RecurringPeriodInit {
   frequency: Frequency;
@@ -51,7 +54,7 @@ export class RecurringPeriod extends DataModel {
   static fromJson(this: void, json: JsonObject): RecurringPeriod {
     return new RecurringPeriod({
       frequency: readEnum(json, 'frequency', frequencies),
-      interval: read.int(json, 'interval'),
+      interval: clampWhole(read.int(json, 'interval'), 1, maxInterval),
       periodStartDate: readDateOrNull(json, 'periodStartDate'),
       periodDueDate: readDateOrNull(json, 'periodDueDate'),
       calendarStart: read.boolOrNull(json, 'calendarStart'),

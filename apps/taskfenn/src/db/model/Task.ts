@@ -6,7 +6,9 @@ import {
   frozenList,
   readDate,
   readDateOrNull,
+  clampedIntOrNull,
   readNestedOrNull,
+  readRemindersOrNull,
   readTextListOrNull,
   sameRecord,
 } from './fields.ts';
@@ -169,7 +171,10 @@ export abstract class Task extends DataModel {
   }
 }
 
-/** Reads the shared task keys strictly. */
+/** The largest occurrence number the recurrence rules count to (2 to the 21st). */
+const maxGeneratedCount = 2_097_152;
+
+/** Reads the shared task keys strictly, with the bounds of fields.ts. */
 export function readTaskInit(json: JsonObject): TaskInit {
   return {
     id: read.string(json, 'id'),
@@ -186,8 +191,8 @@ export function readTaskInit(json: JsonObject): TaskInit {
     nextTaskId: read.stringOrNull(json, 'nextTaskId'),
     sectionId: read.stringOrNull(json, 'sectionId'),
     tagIds: readTextListOrNull(json, 'tagIds'),
-    reminders: readTextListOrNull(json, 'reminders'),
-    generatedCount: read.intOrNull(json, 'generatedCount'),
+    reminders: readRemindersOrNull(json, 'reminders'),
+    generatedCount: clampedIntOrNull(read.intOrNull(json, 'generatedCount'), 0, maxGeneratedCount),
     calendarDue: read.boolOrNull(json, 'calendarDue'),
   };
 }

@@ -1,7 +1,7 @@
 import { read, type JsonObject } from '@taskfenn/fenn-common';
 import { DataModel, type ModelReader } from '@taskfenn/fenn-db';
 import { calendarDeliveries, placeProviders, type CalendarDelivery, type PlaceProvider } from './enums.ts';
-import { frozenList, readEnumOrNull, readNestedOrNull, readTextListOrNull, sameRecord } from './fields.ts';
+import { frozenList, readEnumOrNull, readNestedOrNull, readRemindersOrNull, sameRecord } from './fields.ts';
 import { TaskStyle } from './TaskStyle.ts';
 
 export interface TaskPreferencesInit {
@@ -52,8 +52,8 @@ export class TaskPreferences extends DataModel {
       calendarDelivery: readEnumOrNull(json, 'calendarDelivery', calendarDeliveries),
       placeProvider: readEnumOrNull(json, 'placeProvider', placeProviders),
       reminderMinuteOfDay: read.intOrNull(json, 'reminderMinuteOfDay'),
-      newTaskReminders: readTextListOrNull(json, 'newTaskReminders'),
-      dueDateReminders: readTextListOrNull(json, 'dueDateReminders'),
+      newTaskReminders: readRemindersOrNull(json, 'newTaskReminders'),
+      dueDateReminders: readRemindersOrNull(json, 'dueDateReminders'),
     });
   }
 

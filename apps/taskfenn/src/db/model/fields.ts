@@ -9,19 +9,47 @@ import {
   type JsonValue,
 } from '@taskfenn/fenn-common';
 import { DataModel } from '@taskfenn/fenn-db';
+import { boundedReminders, clampWhole } from '../../tasks/reminderAnchor.ts';
 
 /*
  * Strict readers for the task records' fields, on top of the shared `read.*`: a required key that
  * is missing, null or of another JSON type fails, and so does an optional key of another type.
  */
 
+/*
+ * Bounds on values from a peer: what no screen or rule can use reads as absent or is clamped into
+ * the range this app's own writers use. The stored record itself is never rewritten.
+ */
+
+/** A date outside years 1 to 9999 reads as absent: no calendar rule or picker can step from it. */
+function dateInRange(date: Date): Date | null {
+  const year = date.getFullYear();
+  return year >= 1 && year <= 9999 ? date : null;
+}
+
 export function readDate(json: JsonObject, key: string): Date {
-  return parseLocalIso(read.string(json, key));
+  const text = read.string(json, key);
+  const date = dateInRange(parseLocalIso(text));
+  if (date === null)
+    throw new FormatError(`Expected "${key}" to be a date in years 1 to 9999 but got ${text}`);
+  return date;
 }
 
 export function readDateOrNull(json: JsonObject, key: string): Date | null {
   const text = read.stringOrNull(json, key);
-  return text === null ? null : parseLocalIso(text);
+  return text === null ? null : dateInRange(parseLocalIso(text));
+}
+
+export { clampWhole };
+
+export function clampedIntOrNull(value: number | null, low: number, high: number): number | null {
+  return value === null ? null : clampWhole(value, low, high);
+}
+
+/** A list of reminder specs, cut to the most a list holds and each spec bounded. */
+export function readRemindersOrNull(json: JsonObject, key: string): readonly string[] | null {
+  const list = readTextListOrNull(json, key);
+  return list === null ? null : Object.freeze(boundedReminders(list));
 }
 
 function textList(key: string, list: JsonValue[]): readonly string[] {

@@ -36,6 +36,7 @@ import {
   backfillQuestion,
   buildTaskRecord,
   deleteQuestion,
+  writeEdit,
   initialEditorFields,
   plannedBackfill,
   previewTask,
@@ -49,6 +50,9 @@ import { StyleCard } from './StyleCard.tsx';
 
 /** What Save says when the task it edits has been deleted meanwhile (on another device, say). */
 export const deletedMeanwhileText = 'This task was deleted meanwhile, so nothing was saved.';
+
+/** What a failed Save says, before the error; the page stays open with the edit. */
+export const couldNotSaveText = 'Could not save: ';
 
 export interface CreateEditTaskScreenProps {
   readonly controller: TaskController;
@@ -92,6 +96,9 @@ export function CreateEditTaskScreen({
   const page = useRef<HTMLDivElement>(null);
   const latest = useRef(fields);
   const saving = useRef(false);
+  // What Save compares with: the fields as the page opened, or as an earlier press created the task.
+  const openedFields = useRef(fields);
+  const created = useRef<{ readonly id: string; readonly fields: EditorFields } | null>(null);
   useEffect(() => {
     latest.current = fields;
   });
@@ -139,8 +146,17 @@ export function CreateEditTaskScreen({
     if (f.title.trim() === '') return;
     saving.current = true;
     try {
-      const current = task === null ? null : controller.taskById(task.id);
-      if (task !== null && current === null) return say(deletedMeanwhileText);
+      // A press after one that failed on the way edits the task that one created, or creates it under
+      // the same id: never a second task.
+      const pending = created.current;
+      const edited =
+        task !== null
+          ? { id: task.id, fields: openedFields.current }
+          : pending !== null && controller.taskById(pending.id) !== null
+            ? pending
+            : null;
+      const current = edited === null ? null : controller.taskById(edited.id);
+      if (edited !== null && current === null) return say(deletedMeanwhileText);
       const n = plannedBackfill(f, current, clock());
       if (n > 0) {
         const { title, text } = backfillQuestion(n);
@@ -148,13 +164,20 @@ export function CreateEditTaskScreen({
         if (!confirmed || !alive.current) return;
       }
       // The fields the editor does not edit come from the record as stored right now.
-      const fresh = task === null ? null : controller.taskById(task.id);
-      if (task !== null && fresh === null) return say(deletedMeanwhileText);
-      const record = buildTaskRecord(f, fresh, clock());
-      if (fresh === null) await controller.createTask(record);
-      else await controller.updateTask(record);
+      const fresh = edited === null ? null : controller.taskById(edited.id);
+      if (edited !== null && fresh === null) return say(deletedMeanwhileText);
+      if (edited === null || fresh === null) {
+        const record = buildTaskRecord(f, null, clock(), pending?.id);
+        created.current = { id: record.id, fields: f };
+        await controller.createTask(record);
+      } else {
+        await writeEdit(controller, edited.fields, f, fresh, clock());
+      }
       await controller.ensureOccurrences();
       if (alive.current) close();
+    } catch (error) {
+      debugLog(`Saving a task failed: ${errorText(error)}`);
+      say(`${couldNotSaveText}${errorText(error)}`);
     } finally {
       saving.current = false;
     }

@@ -1,4 +1,5 @@
 import { FennInterval } from '@taskfenn/fenn-ui';
+import { recordPatch } from '../../db/model/recordPatch.ts';
 import { RecurringPeriod } from '../../db/model/RecurringPeriod.ts';
 import { SpendTask } from '../../db/model/SpendTask.ts';
 import type { Task, TaskInit } from '../../db/model/Task.ts';
@@ -8,6 +9,7 @@ import { TaskStyle } from '../../db/model/TaskStyle.ts';
 import type { TaskType } from '../../db/model/TaskType.ts';
 import { TodoTask } from '../../db/model/TodoTask.ts';
 import { RecurringCadence, TaskCadence } from '../../tasks/cadence.ts';
+import type { TaskController } from '../../tasks/controller/TaskController.ts';
 import { dateOnly } from '../../tasks/dates.ts';
 import { TagId, TaskId } from '../../tasks/ids.ts';
 import { newTaskRemindersOf } from '../../tasks/preferences.ts';
@@ -191,6 +193,24 @@ export function buildTaskRecord(
   }
   const isDone = stored instanceof TodoTask ? stored.isDone : false;
   return new TodoTask({ ...init, isDone, completedDate: stamp(isDone) });
+}
+
+/**
+ * Save of a stored task: writes the fields the user changed since `opened` (the edit as the page
+ * opened) as an update, so a field changed elsewhere meanwhile (a tick on another device) keeps its
+ * value. A switch between to-do and spend writes the whole record, since it changes its kind.
+ */
+export async function writeEdit(
+  controller: TaskController,
+  opened: EditorFields,
+  fields: EditorFields,
+  stored: Task,
+  now: Date,
+): Promise<void> {
+  const record = buildTaskRecord(fields, stored, now);
+  const patch = recordPatch(buildTaskRecord(opened, stored, now), record);
+  if (patch === null) await controller.updateTask(record);
+  else if (Object.keys(patch).length > 0) await controller.patchTask(stored.id, patch);
 }
 
 /**

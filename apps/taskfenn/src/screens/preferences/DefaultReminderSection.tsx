@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { TaskReminder } from '../../services/reminders/TaskReminder.ts';
-import type { TaskReminderAnchor } from '../../tasks/reminderAnchor.ts';
+import { maxReminders, type TaskReminderAnchor } from '../../tasks/reminderAnchor.ts';
 import { useAppColors } from '../../theme/AppThemeProvider.tsx';
 import { PreferenceCard } from './PreferenceGroup.tsx';
 import { accentButton, TimeButton } from './TimeButton.tsx';
@@ -74,6 +74,7 @@ export function DefaultReminderSection({
         variant="outlined"
         startIcon={<AddIcon />}
         onClick={add}
+        disabled={specs.length >= maxReminders}
         sx={{ ...accentButton(colors.accent.primaryLight), fontWeight: 600, mt: specs.length === 0 ? 0 : 1 }}
       >
         {specs.length === 0 ? 'Add a default reminder' : 'Add another'}

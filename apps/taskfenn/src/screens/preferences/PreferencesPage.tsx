@@ -36,7 +36,12 @@ import { PreferenceCard, PreferenceGroup } from './PreferenceGroup.tsx';
 import { appPreferencesServices, type PreferencesServices } from './preferencesServices.ts';
 import { StyleSection } from './StyleSection.tsx';
 import { TimeButton } from './TimeButton.tsx';
-import { copyOfPreferences, preferencesOfCopy, type PreferencesCopy } from './workingCopy.ts';
+import {
+  copyOfPreferences,
+  preferencesOfCopy,
+  preferencesPatch,
+  type PreferencesCopy,
+} from './workingCopy.ts';
 
 export const preferencesTexts = {
   blocked:
@@ -76,7 +81,8 @@ interface OpenPicker {
 
 /**
  * Edits the synced preferences and this device's theme mode. The record is read once when the page
- * opens and written whole after every change; opening and leaving write nothing.
+ * opens; every change writes the fields it changed (the whole record while none is stored yet);
+ * opening and leaving write nothing.
  */
 export function PreferencesPage({
   controller,
@@ -123,7 +129,9 @@ export function PreferencesPage({
     const next = { ...copy.current, ...change };
     copy.current = next;
     setValues(next);
-    controller.savePreferences(preferencesOfCopy(next)).catch((error: unknown) => {
+    const changed = Object.keys(change) as (keyof PreferencesCopy)[];
+    const write = controller.patchPreferences(preferencesPatch(next, changed), preferencesOfCopy(next));
+    write.catch((error: unknown) => {
       debugLog(`Preferences could not be saved: ${errorText(error)}`);
     });
   };

@@ -1,3 +1,4 @@
+import type { JsonObject } from '@taskfenn/fenn-common';
 import type { FennInterval } from '@taskfenn/fenn-ui';
 import type { CalendarDelivery, PlaceProvider } from '../../db/model/enums.ts';
 import { TaskPreferences } from '../../db/model/TaskPreferences.ts';
@@ -48,4 +49,33 @@ export function preferencesOfCopy(copy: PreferencesCopy): TaskPreferences {
     newTaskReminders: copy.newTaskReminders,
     dueDateReminders: copy.dueDateReminders,
   });
+}
+
+/** The record key each field of the copy is stored under. */
+const recordKeys: Readonly<Record<keyof PreferencesCopy, string>> = {
+  todoStyle: 'defaultTodoStyle',
+  spendStyle: 'defaultSpendStyle',
+  expireAfter: 'expireAfterDays',
+  calendarDelivery: 'calendarDelivery',
+  placeProvider: 'placeProvider',
+  reminderMinuteOfDay: 'reminderMinuteOfDay',
+  newTaskReminders: 'newTaskReminders',
+  dueDateReminders: 'dueDateReminders',
+};
+
+/**
+ * The update that writes the given fields of the copy and nothing else, so a preference changed on
+ * another device meanwhile keeps its value.
+ */
+export function preferencesPatch(
+  copy: PreferencesCopy,
+  changed: readonly (keyof PreferencesCopy)[],
+): JsonObject {
+  const json = preferencesOfCopy(copy).toJson();
+  const patch: JsonObject = {};
+  for (const field of changed) {
+    const key = recordKeys[field];
+    patch[key] = json[key] ?? null;
+  }
+  return patch;
 }

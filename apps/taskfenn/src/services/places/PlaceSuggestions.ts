@@ -157,7 +157,8 @@ export class PlaceSuggestions {
           const label = photonLabel(properties ?? null, seen);
           if (label !== null) labels.push(label);
         }
-        return labels;
+        // A server that ignores the limit still gives no more than were asked for.
+        return labels.slice(0, PlaceSuggestions.photonLimit);
       });
     } catch (error) {
       debugLog(`Could not reach Photon: ${errorText(error)}`);

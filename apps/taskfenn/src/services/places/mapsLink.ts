@@ -1,8 +1,14 @@
 import { settings } from '../../app/settings.ts';
 
-/** The Google Maps search address of a location, or null when the trimmed location is empty. */
+/** A lone surrogate, which `encodeURIComponent` refuses. */
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * The Google Maps search address of a location, or null when the trimmed location is empty. Never
+ * throws: a lone surrogate (from a broken place label, say) is sent as U+FFFD.
+ */
 export function mapsUrlFor(location: string, webHost: string = settings.mapsWebHost): string | null {
-  const query = location.trim();
+  const query = location.trim().replace(loneSurrogate, '\uFFFD');
   if (query === '') return null;
   return `${webHost.replace(/\/+$/, '')}/maps/search/?api=1&query=${encodeURIComponent(query)}`;
 }

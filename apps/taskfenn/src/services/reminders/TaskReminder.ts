@@ -2,6 +2,9 @@ import { localDate } from '@taskfenn/fenn-common';
 import { daysBetween, isAfterDay, isBeforeDay } from '../../tasks/dates.ts';
 import {
   afterStartPrefix,
+  clampWhole as clamp,
+  lastMinuteOfDay,
+  maxReminderDays as maxDays,
   parseReminderDate,
   reminderAnchorOf,
   reminderAnchorPart,
@@ -10,11 +13,6 @@ import {
 } from '../../tasks/reminderAnchor.ts';
 
 const defaultMinuteOfDay = 540;
-const maxDays = 3650;
-const lastMinuteOfDay = 1439;
-
-const clamp = (value: number, low: number, high: number): number =>
-  Math.min(Math.max(Math.trunc(value), low), high);
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 

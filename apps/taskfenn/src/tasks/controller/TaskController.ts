@@ -286,6 +286,11 @@ export class TaskController {
     return this._apply(draftOp('overwrite', this._routeFor(task.id), task.toJson()));
   }
 
+  /** Writes only the given fields of a stored task (an update); the other fields stay as stored. */
+  patchTask(id: string, patch: JsonObject): Promise<Op> {
+    return this._update(id, patch);
+  }
+
   private _update(id: string, patch: JsonObject): Promise<Op> {
     return this._apply(draftOp('update', this._routeFor(id), patch));
   }
@@ -317,6 +322,12 @@ export class TaskController {
 
   savePreferences(preferences: TaskPreferences): Promise<Op> {
     return this._apply(draftOp('overwrite', TaskRoutes.preferences, preferences.toJson()));
+  }
+
+  /** Writes only the given fields of the preferences (an update), or `whole` while none is stored. */
+  patchPreferences(patch: JsonObject, whole: TaskPreferences): Promise<Op> {
+    if (this.preferences === null) return this.savePreferences(whole);
+    return this._apply(draftOp('update', TaskRoutes.preferences, patch));
   }
 
   // ---- completion ----

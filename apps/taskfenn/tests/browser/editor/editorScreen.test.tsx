@@ -1,5 +1,5 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { formatLocalIso } from '@taskfenn/fenn-common';
 import { TaskSection } from '../../../src/db/model/TaskSection.ts';
@@ -10,6 +10,7 @@ import { reminderSchedule } from '../../../src/services/reminders/reminderSchedu
 import type { Task } from '../../../src/db/model/Task.ts';
 import { CreateEditTaskScreen } from '../../../src/screens/editor/CreateEditTaskScreen.tsx';
 import { AppShell, ShellHost } from '../../../src/app/shell/index.ts';
+import { pageOf } from '../../../src/app/shell/historyMarks.ts';
 import { AppThemeProvider } from '../../../src/theme/AppThemeProvider.tsx';
 import type { ScheduleServices } from '../../../src/screens/editor/schedule/scheduleServices.ts';
 import { ReminderPermission } from '../../../src/services/reminders/ReminderPermission.ts';
@@ -66,6 +67,9 @@ afterEach(async () => {
   await userEvent.cleanup();
   if (!isClosed) history.back();
   await closed;
+  // A page closed by its result steps the session history back later; the next test's page must
+  // not take that step for a Back.
+  await waitFor(() => expect(pageOf(history.state)).toBeNull());
   cleanup();
   shell.stack.dispose();
   // Dialogs and messages live in roots of their own: Escape sends a message off, and the next test
@@ -209,4 +213,82 @@ it('a task deleted elsewhere while open saves nothing and says so', async () => 
   await screen.findByText('This task was deleted meanwhile, so nothing was saved.');
   expect(taskIds()).toEqual([]);
   expect(isClosed).toBe(false);
+});
+
+it('a Save that fails says so and keeps the edit; pressing again finishes it without a second task', async () => {
+  open(null);
+  await userEvent.fill(await screen.findByRole('textbox', { name: 'Title' }), 'Buy milk');
+  h.storage.failWrites = true;
+  await userEvent.click(screen.getByRole('button', { name: 'Create Task' }));
+  await screen.findByText('Could not save: Error: The disk is full');
+  expect(isClosed).toBe(false);
+  expect(screen.getByRole('textbox', { name: 'Title' })).toHaveProperty('value', 'Buy milk');
+  // The task reached the state before the disk refused it.
+  expect(taskIds()).toHaveLength(1);
+
+  h.storage.failWrites = false;
+  await userEvent.fill(screen.getByRole('textbox', { name: 'Title' }), 'Buy oat milk');
+  await userEvent.click(screen.getByRole('button', { name: 'Create Task' }));
+  await closed;
+  const [route] = taskIds();
+  expect(taskIds()).toHaveLength(1);
+  expect(h.task(route!.slice('task/'.length)).title).toBe('Buy oat milk');
+});
+
+it('a second press while a Save runs writes nothing more', async () => {
+  h = await Harness.withSlowWrites([section], 150);
+  open(null);
+  await userEvent.fill(await screen.findByRole('textbox', { name: 'Title' }), 'Buy milk');
+  const create = screen.getByRole('button', { name: 'Create Task' });
+  await userEvent.dblClick(create);
+  await closed;
+  expect(taskIds()).toHaveLength(1);
+});
+
+it('Save of a stored task writes only what was edited, so a tick made elsewhere meanwhile stays', async () => {
+  await h.controller.createTask(todo({ id: 'a', title: 'Old', sectionId: 's1', location: 'Home' }));
+  open(h.task('a'));
+  await h.controller.complete(h.task('a'));
+  h.mark();
+  await userEvent.fill(await screen.findByRole('textbox', { name: 'Title' }), 'New');
+  await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+  await closed;
+  expect(h.briefOps).toEqual(['update task/a {"title":"New"}']);
+  expect(h.task('a').toJson()).toMatchObject({ title: 'New', isDone: true, location: 'Home' });
+});
+
+describe('what Save reads after the past-periods question', () => {
+  const head = () =>
+    todo({ id: 'h', title: 'Rent', initialDate: '2025-02-17', every: { frequency: 'weekly', interval: 1 } });
+
+  it('a task deleted while the question was open saves nothing', async () => {
+    await h.controller.createTask(head());
+    open(h.task('h'));
+    await userEvent.fill(await screen.findByRole('textbox', { name: 'Title' }), 'Pay rent');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    const question = await dialog('Create 3 past tasks?');
+    await h.controller.deleteTasks([h.task('h')]);
+    await userEvent.click(within(question).getByRole('button', { name: 'Create' }));
+    await screen.findByText('This task was deleted meanwhile, so nothing was saved.');
+    expect(taskIds()).toEqual([]);
+  });
+
+  it('a switch to spend keeps the periods created while the question was open', async () => {
+    await h.controller.createTask(head());
+    open(h.task('h'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Spend' }));
+    await userEvent.fill(screen.getByRole('textbox', { name: 'Target ($)' }), '50');
+    await userEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    const question = await dialog('Create 3 past tasks?');
+    // Another device fills in the past periods meanwhile.
+    await h.controller.ensureOccurrences();
+    await userEvent.click(within(question).getByRole('button', { name: 'Create' }));
+    await closed;
+    expect(h.task('h').toJson()).toMatchObject({
+      __modelType: 'SpendTask',
+      targetAmount: 50,
+      nextTaskId: 'h#1',
+      generatedCount: 3,
+    });
+  });
 });

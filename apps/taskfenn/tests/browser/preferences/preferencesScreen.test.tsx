@@ -5,7 +5,7 @@ import { TaskPreferences } from '../../../src/db/model/TaskPreferences.ts';
 import { TaskSection } from '../../../src/db/model/TaskSection.ts';
 import { TaskStyle } from '../../../src/db/model/TaskStyle.ts';
 import { TodoTask } from '../../../src/db/model/TodoTask.ts';
-import type { DataModel } from '@taskfenn/fenn-db';
+import { draftOp, type DataModel } from '@taskfenn/fenn-db';
 import { AppShell, ShellHost } from '../../../src/app/shell/index.ts';
 import { CreateEditTaskScreen } from '../../../src/screens/editor/CreateEditTaskScreen.tsx';
 import type { ScheduleServices } from '../../../src/screens/editor/schedule/scheduleServices.ts';
@@ -52,8 +52,9 @@ const services: PreferencesServices = {
   },
 };
 
-async function open(records: readonly DataModel[] = [section]) {
-  h = await Harness.of(records);
+/** Opens the page over a store of the records; null keeps the store `h` already holds. */
+async function open(records: readonly DataModel[] | null = [section]) {
+  if (records !== null) h = await Harness.of(records);
   h.mark();
   isClosed = false;
   closed = shell
@@ -213,7 +214,7 @@ it('the default time, default reminders and default style reach a task created a
   });
 });
 
-it('reads a stored record through the effective values and writes it back cleaned', async () => {
+it('reads a stored record through the effective values and writes back only what is changed', async () => {
   await open([
     section,
     new TaskPreferences({
@@ -239,9 +240,14 @@ it('reads a stored record through the effective values and writes it back cleane
   await waitFor(() => expect(boxes()).toEqual(['0', '2']));
   await userEvent.fill(second!, '9999');
   await waitFor(() => expect(boxes()).toEqual(['0', '3650']));
+  // Each change writes its own field: the stored minute outside the day is left as it is.
+  expect(h.ops.map((op) => [op.type, op.payload])).toEqual([
+    ['update', { newTaskReminders: ['start+0@480', 'start+2@480'] }],
+    ['update', { newTaskReminders: ['start+0@480', 'start+3650@480'] }],
+  ]);
   expect(stored()).toMatchObject({
     expireAfterDays: 60,
-    reminderMinuteOfDay: 1439,
+    reminderMinuteOfDay: 2000,
     newTaskReminders: ['start+0@480', 'start+3650@480'],
     defaultSpendStyle: { color: 'red', horizontalFlip: true },
   });
@@ -253,6 +259,31 @@ it('reads a stored record through the effective values and writes it back cleane
 
   await userEvent.click(within(group('Spend Tasks')).getByRole('button', { name: 'Reset' }));
   expect(stored()).toMatchObject({ defaultSpendStyle: null, newTaskReminders: ['start+3650@480'] });
+});
+
+it('a record from another device with negative day counts and thousands of reminders opens bounded', async () => {
+  const many = Array.from({ length: 5000 }, (_, i) => `start+${i}@600`);
+  h = await Harness.of([section]);
+  // Stored as a peer wrote it, past what this app's own writers make.
+  await h.engine.apply(
+    draftOp('create', 'preferences', {
+      ...new TaskPreferences().toJson(),
+      newTaskReminders: ['start+-5@600', ...many],
+      dueDateReminders: ['-5@-5'],
+    }),
+  );
+  await open(null);
+  expect(within(group('When you set a due date')).getByRole<HTMLInputElement>('textbox').value).toBe('0');
+  const rows = within(group('On a new task')).getAllByRole('textbox');
+  expect(rows).toHaveLength(100);
+  expect((rows[0] as HTMLInputElement).value).toBe('0');
+  expect(within(group('On a new task')).getByRole('button', { name: 'Add another' })).toHaveProperty(
+    'disabled',
+    true,
+  );
+  // Another setting writes only itself, so the lists stay as the peer stored them.
+  await userEvent.click(screen.getByRole('radio', { name: /Off/ }));
+  expect(h.ops.map((op) => op.payload)).toEqual([{ placeProvider: 'none' }]);
 });
 
 it('"Never" keeps completed tasks listed; a year is stored as 365 days', async () => {

@@ -14,6 +14,7 @@ import { FennFonts } from '@taskfenn/fenn-ui';
 import { useState } from 'react';
 import { TaskReminder, type ReminderBounds } from '../../../services/reminders/TaskReminder.ts';
 import { formatDate } from '../../../tasks/dates.ts';
+import { maxReminders } from '../../../tasks/reminderAnchor.ts';
 import { useAppColors } from '../../../theme/AppThemeProvider.tsx';
 import { formatTimeOfDay } from '../pickers/clockFormat.ts';
 import { DayPickerDialog } from '../pickers/DayPickerDialog.tsx';
@@ -73,6 +74,7 @@ export function ReminderEditor({
         variant="outlined"
         startIcon={<AddAlarmIcon />}
         onClick={() => onChanged(withAdded(reminders, bounds, defaultMinuteOfDay))}
+        disabled={reminders.length >= maxReminders}
         sx={{ alignSelf: 'flex-start', textTransform: 'none' }}
       >
         {reminders.length === 0 ? 'Add reminder' : 'Add another reminder'}

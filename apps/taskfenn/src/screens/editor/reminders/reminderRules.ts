@@ -1,6 +1,6 @@
 import { TaskReminder, type ReminderBounds } from '../../../services/reminders/TaskReminder.ts';
 import { daysBetween } from '../../../tasks/dates.ts';
-import { TaskReminderAnchor } from '../../../tasks/reminderAnchor.ts';
+import { maxReminderDays, TaskReminderAnchor } from '../../../tasks/reminderAnchor.ts';
 
 /*
  * The reminder editor's rules. Every change yields a new list (never one changed in place), and
@@ -12,8 +12,6 @@ export const anchorLabels: Readonly<Record<TaskReminderAnchor, string>> = {
   afterStart: 'Days after start',
   onDate: 'On a date',
 };
-
-const maxDaysLimit = 3650;
 
 /** The anchors a row offers: before-due only with a due date, and always the row's own anchor. */
 export function offeredAnchors(due: Date | null, own: TaskReminderAnchor): TaskReminderAnchor[] {
@@ -50,7 +48,7 @@ export const replaced = (list: readonly string[], i: number, spec: string): stri
 export function maxDaysOf(spec: TaskReminder, bounds: ReminderBounds): number | null {
   const to = spec.anchor === 'beforeDue' ? bounds.due : (bounds.end ?? null);
   if (to === null) return null;
-  return Math.min(Math.max(daysBetween(bounds.start, to), 0), maxDaysLimit);
+  return Math.min(Math.max(daysBetween(bounds.start, to), 0), maxReminderDays);
 }
 
 /** "days (0–6)", "day". */

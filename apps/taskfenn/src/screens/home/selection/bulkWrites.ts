@@ -55,7 +55,7 @@ export function setLocationAll(
   location: string | null,
 ): Promise<void> {
   return eachStored(controller, ids, (task) =>
-    task.location === location ? Promise.resolve() : controller.updateTask(task.copyWithJson({ location })),
+    task.location === location ? Promise.resolve() : controller.patchTask(task.id, { location }),
   );
 }
 
@@ -65,9 +65,7 @@ export function setStyleAll(
   ids: readonly string[],
   style: TaskStyle,
 ): Promise<void> {
-  return eachStored(controller, ids, (task) =>
-    controller.updateTask(task.copyWithJson({ style: style.toJson() })),
-  );
+  return eachStored(controller, ids, (task) => controller.patchTask(task.id, { style: style.toJson() }));
 }
 
 /** Puts `all` on every stored task and takes `removed` off each, in one transaction. */
