@@ -1,19 +1,17 @@
-import { addTask, expect, home, test, expectTasks } from './fixtures.ts';
+import { addTask, expect, home, loginHeading, test, expectTasks } from './fixtures.ts';
 import type { Page } from '@playwright/test';
-
-const loginHeading = { name: 'TASK FENN' } as const;
 
 test('a second tab waits while the first holds the store, then starts', async ({ context }) => {
   const first = await context.newPage();
   await first.goto('/');
-  await expect(first.getByRole('heading', loginHeading)).toBeVisible();
+  await expect(loginHeading(first)).toBeVisible();
 
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByText('Task Fenn is open in another tab.', { exact: false })).toBeVisible();
 
   await first.close();
-  await expect(second.getByRole('heading', loginHeading)).toBeVisible();
+  await expect(loginHeading(second)).toBeVisible();
   // It resolved its writer id only once it had the store, so it is the same writer as the first.
   expect(await leaseFiles(second)).toEqual(['taskfenn-writer-<base>.lock']);
 });

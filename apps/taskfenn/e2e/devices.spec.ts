@@ -5,6 +5,7 @@ import {
   expect,
   expectDriveOps,
   home,
+  loginHeading,
   openLogin,
   device,
   resume,
@@ -61,7 +62,7 @@ test('a damaged "session.json" or "account.json" reads as no stored mode; every 
   await addTask(page, 'Survives');
   await writeStoreFiles(page, { 'session.json': '{"mode": "goo', 'account.json': '[1, 2' });
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'TASK FENN' })).toBeVisible();
+  await expect(loginHeading(page)).toBeVisible();
   expect(debug.some((l) => l.startsWith('Unreadable saved auth mode, asking again: '))).toBe(true);
   await page.getByRole('button', { name: 'Continue offline (Local)' }).click();
   await expect(home(page).list.getByText('Survives')).toBeVisible();

@@ -1,4 +1,11 @@
-import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { startEmulator, type EmulatorControl, type RunningEmulator } from '@taskfenn/google-emulator';
 
 /** Each worker runs its own Google emulator, reset before every test. */
@@ -57,10 +64,18 @@ export async function picture(page: Page, name: string, { fullPage = false } = {
   }
 }
 
+/**
+ * The login screen's heading. Matched exactly: the home's banner heading reads "Task Fenn", which
+ * a loose match takes for it while a sign-out is still closing the store.
+ */
+export function loginHeading(page: Page): Locator {
+  return page.getByRole('heading', { name: 'TASK FENN', exact: true });
+}
+
 /** Opens the app and waits for the login screen. */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'TASK FENN' })).toBeVisible();
+  await expect(loginHeading(page)).toBeVisible();
 }
 
 /** Answers the sign-in popup that `click` opens; Drive's box unticked when asked. */

@@ -7,6 +7,7 @@ import {
   expectTasks,
   fromMenu,
   home,
+  loginHeading,
   openLogin,
   signedInWithTask,
   storeFile,
@@ -47,7 +48,7 @@ test('signing out right after a restart counts the unsent edits of the earlier r
   await control.clearFaults();
   await expectDriveOps(control, 4);
   await fromMenu(page, 'Sign out');
-  await expect(page.getByRole('heading', { name: 'TASK FENN' })).toBeVisible();
+  await expect(loginHeading(page)).toBeVisible();
   // The synced session's copy is gone, with a new writer id for the next session.
   expect(await storeFile(page, 'session.json')).toBeNull();
   expect(await storeFile(page, 'account.json')).toBeNull();
@@ -71,7 +72,7 @@ test('"Use a different account" before any Google store opened keeps the local d
     withoutDrive: true,
   });
   await page.getByRole('button', { name: 'Use a different account' }).click();
-  await expect(page.getByRole('heading', { name: 'TASK FENN' })).toBeVisible();
+  await expect(loginHeading(page)).toBeVisible();
   await page.getByRole('button', { name: 'Continue offline (Local)' }).click();
   await expect(home(page).list.getByText('Local only')).toBeVisible();
 });
@@ -90,7 +91,7 @@ test('a Google session without Drive asks before its edits are wiped, and "Sign 
   // Drive cannot be asked, so every own edit still in the local log counts: the section and the task.
   await expect(question).toContainText('2 edits haven’t');
   await question.getByRole('button', { name: 'Sign out anyway' }).click();
-  await expect(page.getByRole('heading', { name: 'TASK FENN' })).toBeVisible();
+  await expect(loginHeading(page)).toBeVisible();
   expect(await storeFiles(page, 'ops')).toEqual([]);
   await page.getByRole('button', { name: 'Continue offline (Local)' }).click();
   await expectTasks(page, 0);

@@ -6,6 +6,7 @@ import {
   expect,
   fromMenu,
   home,
+  loginHeading,
   openLogin,
   pointAtEmulator,
   recordNotifications,
@@ -270,7 +271,7 @@ test('the whole road: local start, editor, series, reminder, calendar file, Goog
       })
       .toBe(true);
     await fromMenu(page, 'Sign out');
-    await expect(page.getByRole('heading', { name: 'TASK FENN' })).toBeVisible({ timeout: 30_000 });
+    await expect(loginHeading(page)).toBeVisible({ timeout: 30_000 });
     expect(await storeFile(page, 'session.json')).toBeNull();
 
     // Nothing was lost: the other device has the edit made before the sign-out.
