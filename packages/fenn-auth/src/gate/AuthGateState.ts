@@ -135,8 +135,6 @@ export class AuthGateState extends ChangeNotifier {
   private _showMessage: (text: string) => void = (text) => debugLog(text);
   /** The sign-out under way, which a second press joins. */
   private _signingOut: Promise<void> | null = null;
-  /** A sign-out has passed its question and is closing the store: account events are late ones. */
-  private _closing = false;
 
   constructor(
     private readonly _logic: AuthGateLogic,
@@ -592,7 +590,7 @@ export class AuthGateState extends ChangeNotifier {
   }
 
   private _accountEvent(account: SignInAccount | null): void {
-    if (account === null || !this._shown || this.storage === null || this._closing) return;
+    if (account === null || !this._shown || this.storage === null) return;
     // Only a sign-in the user runs, or a Google session, takes an account: a late event after a
     // sign-out must not make the device a Google one again.
     const inSession = this.googleMode && (this.status === 'ready' || this.status === 'needsDriveAccess');
@@ -770,16 +768,6 @@ export class AuthGateState extends ChangeNotifier {
     if (!this._alive(session) || this.engine !== engine) return;
     // From here on the session is over: late completions of its steps change nothing.
     this._session++;
-    this._closing = true;
-    try {
-      await this._closeSession(engine, wipe, googleSignOut);
-    } finally {
-      this._closing = false;
-    }
-  }
-
-  /** Closes the engine, deletes the stored mode and account, and wipes the store when asked. */
-  private async _closeSession(engine: DbEngine | null, wipe: boolean, googleSignOut: boolean): Promise<void> {
     this._interactive = false;
     this._connecting = null;
     this._openingDrive = null;
