@@ -23,6 +23,8 @@ import { TaskRoutes } from '../routes.ts';
 import { RecurrenceSchedule } from '../schedule.ts';
 import { periodAfterCompletion, plannedPeriodStarts, scheduledPeriod } from '../series.ts';
 import { occurrenceIndexOf, occurrencePayloadOf } from './occurrences.ts';
+import { SeriesIndex, type SeriesMembers } from './seriesIndex.ts';
+import { usableForUpkeep } from './upkeepGuard.ts';
 import {
   manualOrderIds,
   manualRanks,
@@ -44,6 +46,18 @@ export interface SortOptions {
 }
 
 type TaskTest = (task: Task) => boolean;
+
+/**
+ * How a series write finds occurrences, reads records and applies: a walk over every task for the
+ * user's writes; for a run of series upkeep, an index taken once and records it can use.
+ */
+interface SeriesRun {
+  readonly members: SeriesMembers;
+  /** The task as the series rules may use it; null leaves the series alone. */
+  usable(task: Task, seriesId: string, options?: { head?: boolean }): Task | null;
+  create(id: string, payload: JsonObject): Promise<Op>;
+  update(id: string, patch: JsonObject): Promise<Op>;
+}
 
 const { isSeriesHead, periodDue, periodStart, repeatsFromCompletion } = RecurrenceSchedule;
 
@@ -229,12 +243,46 @@ export class TaskController {
   /** The head and every occurrence of the task's series by period start; the task alone without a head. */
   chainOf(task: Task): Task[] {
     const head = this.seriesHeadOf(task);
-    if (head === null) return [task];
-    const prefix = `${head.id}#`;
-    const occurrences = this._allTasks
-      .filter((t) => t.id.startsWith(prefix))
+    return head === null ? [task] : this._chainOfHead(head, this._plainRun.members);
+  }
+
+  private _chainOfHead(head: Task, members: SeriesMembers): Task[] {
+    const occurrences = members
+      .occurrencesOf(head)
       .sort((a, b) => periodStart(a).getTime() - periodStart(b).getTime());
     return [head, ...occurrences];
+  }
+
+  /** The user's series writes: every task walked, records used as stored, undo as the controller records. */
+  private readonly _plainRun: SeriesRun = {
+    members: {
+      occurrencesOf: (head) => {
+        const prefix = `${head.id}#`;
+        return this._allTasks.filter((t) => t.id.startsWith(prefix));
+      },
+    },
+    usable: (task) => task,
+    create: (id, payload) => this._apply(draftOp('create', this._routeFor(id), payload)),
+    update: (id, patch) => this._update(id, patch),
+  };
+
+  /** A run of series upkeep: one index of the series for the whole run, and bad records skipped. */
+  private _upkeepRun(): SeriesRun {
+    const index = new SeriesIndex(this.engine, (id) => this.taskById(id));
+    return {
+      members: index,
+      usable: usableForUpkeep,
+      create: (id, payload) => {
+        index.expectOwnOp();
+        const applied = this._apply(draftOp('create', this._routeFor(id), payload));
+        index.created(id);
+        return applied;
+      },
+      update: (id, patch) => {
+        index.expectOwnOp();
+        return this._update(id, patch);
+      },
+    };
   }
 
   /** Completing the task would open its series' next period, which counts from the completion day. */
@@ -250,9 +298,10 @@ export class TaskController {
   }
 
   /** The highest occurrence number the series has given, deleted ones included. */
-  private _highestIndex(head: Task): number {
+  private _highestIndex(head: Task, members: SeriesMembers): number {
     let highest = head.generatedCount ?? 0;
-    for (const task of this.chainOf(head)) highest = Math.max(highest, occurrenceIndexOf(head, task));
+    for (const task of members.occurrencesOf(head))
+      highest = Math.max(highest, occurrenceIndexOf(head, task));
     return highest;
   }
 
@@ -444,13 +493,16 @@ export class TaskController {
    * and raises the head's count. Nothing when the series has ended, the occurrence exists or
    * `finished` already has a successor (opened by a run of series upkeep between our writes).
    */
-  private async _startPeriodAfter(given: Task, anchor: Date): Promise<void> {
+  private async _startPeriodAfter(given: Task, anchor: Date, run: SeriesRun = this._plainRun): Promise<void> {
     // Read again after the caller's waits: a completion taken back meanwhile opens nothing.
-    const finished = this.taskById(given.id);
-    if (finished === null || !finished.isDone) return;
-    const head = this.seriesHeadOf(finished);
-    if (head === null || this._hasSuccessor(head, finished.id)) return;
-    const n = this._highestIndex(head) + 1;
+    const stored = this.taskById(given.id);
+    if (stored === null || !stored.isDone) return;
+    const storedHead = this.seriesHeadOf(stored);
+    if (storedHead === null) return;
+    const head = run.usable(storedHead, storedHead.id, { head: true });
+    const finished = run.usable(stored, storedHead.id);
+    if (head === null || finished === null || this._hasSuccessor(head, finished.id, run.members)) return;
+    const n = this._highestIndex(head, run.members) + 1;
     const period = repeatsFromCompletion(head)
       ? periodAfterCompletion(finished, anchor)
       : scheduledPeriod(head, n);
@@ -459,36 +511,43 @@ export class TaskController {
     // No wait between this check and the create: two runs never create the same occurrence.
     if (this.taskById(id) !== null) return;
     const payload = occurrencePayloadOf(head, id, period.start, period.due, finished.id);
-    await this._apply(draftOp('create', this._routeFor(id), payload));
-    await this._update(finished.id, { nextTaskId: id });
-    await this._update(head.id, { generatedCount: n });
+    await run.create(id, payload);
+    await run.update(finished.id, { nextTaskId: id });
+    await run.update(head.id, { generatedCount: n });
   }
 
   /**
    * A task of the series follows `id`: its stored nextTaskId, or a task that names it as previous
    * (a new occurrence names it on creation, before the link back is written).
    */
-  private _hasSuccessor(head: Task, id: string): boolean {
+  private _hasSuccessor(head: Task, id: string, members: SeriesMembers): boolean {
     if ((this.taskById(id)?.nextTaskId ?? null) !== null) return true;
-    return this.chainOf(head).some((task) => task.previousTaskId === id);
+    return members.occurrencesOf(head).some((task) => task.previousTaskId === id);
   }
 
   // ---- series upkeep ----
 
-  /** Creates the occurrences every series owes by now: begun scheduled periods and the successors of finished chain ends. */
+  /**
+   * Creates the occurrences every series owes by now: begun scheduled periods and the successors
+   * of finished chain ends. The series are indexed once for the run, and a series whose records
+   * no rule can use is left alone.
+   */
   async ensureOccurrences(): Promise<void> {
     const now = this._clock();
     const heads = this._allTasks.filter(isSeriesHead);
+    const run = this._upkeepRun();
     for (const head of heads) {
-      await this._materializeSeries(head, now);
-      await this._catchUpCompleted(head.id);
+      await this._materializeSeries(head, now, run);
+      await this._catchUpCompleted(head.id, run);
     }
   }
 
   /** Creates, in one undo step, each scheduled period that has begun since the head's count was last written. */
-  private async _materializeSeries(given: Task, now: Date): Promise<void> {
-    const head = this.taskById(given.id);
-    if (head === null || !isSeriesHead(head)) return;
+  private async _materializeSeries(given: Task, now: Date, run: SeriesRun): Promise<void> {
+    const stored = this.taskById(given.id);
+    if (stored === null || !isSeriesHead(stored)) return;
+    const head = run.usable(stored, stored.id, { head: true });
+    if (head === null) return;
     const recurring = head.recurring;
     if (recurring === null || recurring.fromCompletion === true) return;
     const { frequency, interval } = recurring;
@@ -500,7 +559,7 @@ export class TaskController {
     // The chain continues from the highest stored occurrence among those already generated.
     let previousId = head.id;
     let highest = 0;
-    for (const task of this._allTasks) {
+    for (const task of run.members.occurrencesOf(head)) {
       const i = occurrenceIndexOf(head, task);
       if (i > highest && i <= count && task.id === TaskId.occurrence(head.id, i)) {
         highest = i;
@@ -516,23 +575,26 @@ export class TaskController {
         }
         const due = due0 === null ? null : addPeriods(due0, frequency, interval, i);
         const payload = occurrencePayloadOf(head, id, starts[i - 1] as Date, due, previousId);
-        await this._apply(draftOp('create', this._routeFor(id), payload));
-        await this._update(previousId, { nextTaskId: id });
+        await run.create(id, payload);
+        await run.update(previousId, { nextTaskId: id });
         previousId = id;
       }
-      await this._update(head.id, { generatedCount: target });
+      await run.update(head.id, { generatedCount: target });
     });
   }
 
   /** Opens the period after a finished chain end that has no successor. */
-  private async _catchUpCompleted(headId: string): Promise<void> {
-    const head = this.taskById(headId);
-    if (head === null || !isSeriesHead(head)) return;
-    const last = this.chainOf(head).at(-1) as Task;
-    if (!last.isDone || last.nextTaskId !== null) return;
-    if (occurrenceIndexOf(head, last) !== this._highestIndex(head)) return;
+  private async _catchUpCompleted(headId: string, run: SeriesRun): Promise<void> {
+    const stored = this.taskById(headId);
+    if (stored === null || !isSeriesHead(stored)) return;
+    const head = run.usable(stored, headId, { head: true });
+    if (head === null) return;
+    const chainEnd = this._chainOfHead(stored, run.members).at(-1) as Task;
+    const last = chainEnd === stored ? head : run.usable(chainEnd, headId);
+    if (last === null || !last.isDone || last.nextTaskId !== null) return;
+    if (occurrenceIndexOf(head, last) !== this._highestIndex(head, run.members)) return;
     const anchor = last.completedDate ?? periodDue(last) ?? periodStart(last);
-    await this.runTransaction(() => this._startPeriodAfter(last, anchor));
+    await this.runTransaction(() => this._startPeriodAfter(last, anchor, run));
   }
 
   // ---- deletion ----
