@@ -153,8 +153,11 @@ export function CreateEditTaskScreen({
       const record = buildTaskRecord(f, fresh, clock());
       if (fresh === null) await controller.createTask(record);
       else await controller.updateTask(record);
-      await controller.ensureOccurrences();
+      // Upkeep applies its writes at once and their lines land meanwhile: a backfill of many past
+      // periods shows in the list as it lands, with the editor already closed.
+      const upkeep = controller.ensureOccurrences();
       if (alive.current) close();
+      await upkeep;
     } finally {
       saving.current = false;
     }

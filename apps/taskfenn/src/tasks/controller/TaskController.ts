@@ -567,6 +567,9 @@ export class TaskController {
       }
     }
     await this.runTransaction(async () => {
+      // Every write is applied in this one turn, with no wait in between, so none can find the
+      // store changed by another; their log lines are then written in order while they run.
+      const writes: Promise<Op>[] = [];
       for (let i = count + 1; i <= starts.length; i++) {
         const id = TaskId.occurrence(head.id, i);
         if (this.taskById(id) !== null) {
@@ -575,11 +578,11 @@ export class TaskController {
         }
         const due = due0 === null ? null : addPeriods(due0, frequency, interval, i);
         const payload = occurrencePayloadOf(head, id, starts[i - 1] as Date, due, previousId);
-        await run.create(id, payload);
-        await run.update(previousId, { nextTaskId: id });
+        writes.push(run.create(id, payload), run.update(previousId, { nextTaskId: id }));
         previousId = id;
       }
-      await run.update(head.id, { generatedCount: target });
+      writes.push(run.update(head.id, { generatedCount: target }));
+      await Promise.all(writes);
     });
   }
 
