@@ -15,16 +15,12 @@ import { TaskPreferences } from '../../db/model/TaskPreferences.ts';
 import { TaskSection } from '../../db/model/TaskSection.ts';
 import { TaskTag } from '../../db/model/TaskTag.ts';
 import { TodoTask } from '../../db/model/TodoTask.ts';
-import { addPeriods } from '../cadence.ts';
 import { dateOnly, isAfterDay } from '../dates.ts';
-import { TagId, TaskId } from '../ids.ts';
+import { TagId } from '../ids.ts';
 import { expireAfterOf } from '../preferences.ts';
 import { TaskRoutes } from '../routes.ts';
 import { RecurrenceSchedule } from '../schedule.ts';
-import { periodAfterCompletion, plannedPeriodStarts, scheduledPeriod } from '../series.ts';
-import { occurrenceIndexOf, occurrencePayloadOf } from './occurrences.ts';
-import { SeriesIndex, type SeriesMembers } from './seriesIndex.ts';
-import { usableForUpkeep } from './upkeepGuard.ts';
+import { SeriesWrites } from './seriesWrites.ts';
 import {
   manualOrderIds,
   manualRanks,
@@ -47,19 +43,7 @@ export interface SortOptions {
 
 type TaskTest = (task: Task) => boolean;
 
-/**
- * How a series write finds occurrences, reads records and applies: a walk over every task for the
- * user's writes; for a run of series upkeep, an index taken once and records it can use.
- */
-interface SeriesRun {
-  readonly members: SeriesMembers;
-  /** The task as the series rules may use it; null leaves the series alone. */
-  usable(task: Task, seriesId: string, options?: { head?: boolean }): Task | null;
-  create(id: string, payload: JsonObject): Promise<Op>;
-  update(id: string, patch: JsonObject): Promise<Op>;
-}
-
-const { isSeriesHead, periodDue, periodStart, repeatsFromCompletion } = RecurrenceSchedule;
+const { isSeriesHead, periodStart, repeatsFromCompletion } = RecurrenceSchedule;
 
 /**
  * The completion write running for each task, per store. A second tap that lands while the first
@@ -79,6 +63,7 @@ export class TaskController {
   private readonly _clock: Clock;
 
   private readonly _outsideUndo: boolean;
+  private readonly _series: SeriesWrites;
 
   /** With `outsideUndo`, every write stays out of the undo history: for the app's own upkeep. */
   constructor(
@@ -89,6 +74,14 @@ export class TaskController {
     this.engine = engine;
     this._clock = clock;
     this._outsideUndo = outsideUndo;
+    this._series = new SeriesWrites({
+      engine,
+      taskById: (id) => this.taskById(id),
+      seriesHeadOf: (task) => this.seriesHeadOf(task),
+      allTasks: () => this._allTasks,
+      apply: (draft) => this._apply(draft),
+      runTransaction: (fn) => this.runTransaction(fn),
+    });
   }
 
   private _apply(draft: DraftOp): Promise<Op> {
@@ -243,46 +236,7 @@ export class TaskController {
   /** The head and every occurrence of the task's series by period start; the task alone without a head. */
   chainOf(task: Task): Task[] {
     const head = this.seriesHeadOf(task);
-    return head === null ? [task] : this._chainOfHead(head, this._plainRun.members);
-  }
-
-  private _chainOfHead(head: Task, members: SeriesMembers): Task[] {
-    const occurrences = members
-      .occurrencesOf(head)
-      .sort((a, b) => periodStart(a).getTime() - periodStart(b).getTime());
-    return [head, ...occurrences];
-  }
-
-  /** The user's series writes: every task walked, records used as stored, undo as the controller records. */
-  private readonly _plainRun: SeriesRun = {
-    members: {
-      occurrencesOf: (head) => {
-        const prefix = `${head.id}#`;
-        return this._allTasks.filter((t) => t.id.startsWith(prefix));
-      },
-    },
-    usable: (task) => task,
-    create: (id, payload) => this._apply(draftOp('create', this._routeFor(id), payload)),
-    update: (id, patch) => this._update(id, patch),
-  };
-
-  /** A run of series upkeep: one index of the series for the whole run, and bad records skipped. */
-  private _upkeepRun(): SeriesRun {
-    const index = new SeriesIndex(this.engine, (id) => this.taskById(id));
-    return {
-      members: index,
-      usable: usableForUpkeep,
-      create: (id, payload) => {
-        index.expectOwnOp();
-        const applied = this._apply(draftOp('create', this._routeFor(id), payload));
-        index.created(id);
-        return applied;
-      },
-      update: (id, patch) => {
-        index.expectOwnOp();
-        return this._update(id, patch);
-      },
-    };
+    return head === null ? [task] : this._series.chainOfHead(head, this._series.plainRun.members);
   }
 
   /** Completing the task would open its series' next period, which counts from the completion day. */
@@ -295,14 +249,6 @@ export class TaskController {
   repeatsFromCompletion(task: Task): boolean {
     const head = this.seriesHeadOf(task);
     return head !== null && repeatsFromCompletion(head);
-  }
-
-  /** The highest occurrence number the series has given, deleted ones included. */
-  private _highestIndex(head: Task, members: SeriesMembers): number {
-    let highest = head.generatedCount ?? 0;
-    for (const task of members.occurrencesOf(head))
-      highest = Math.max(highest, occurrenceIndexOf(head, task));
-    return highest;
   }
 
   /** The task is open, has no successor and belongs to a series. */
@@ -394,7 +340,7 @@ export class TaskController {
     }
     await this.runTransaction(async () => {
       await this._update(current.id, patch);
-      await this._startPeriodAfter(current, stamp);
+      await this._series.startPeriodAfter(current, stamp);
     });
   }
 
@@ -453,7 +399,7 @@ export class TaskController {
       if (started !== null || opens) {
         await this.runTransaction(async () => {
           await this._update(current.id, patch);
-          if (opens) await this._startPeriodAfter(current, now);
+          if (opens) await this._series.startPeriodAfter(current, now);
           if (started !== null) await this.deleteTasks([started]);
         });
         return;
@@ -488,43 +434,6 @@ export class TaskController {
     return on === null || isSameDay(on, now) ? now : dateOnly(on);
   }
 
-  /**
-   * Opens the period after `finished`, completed at `anchor`: creates the next occurrence, links it
-   * and raises the head's count. Nothing when the series has ended, the occurrence exists or
-   * `finished` already has a successor (opened by a run of series upkeep between our writes).
-   */
-  private async _startPeriodAfter(given: Task, anchor: Date, run: SeriesRun = this._plainRun): Promise<void> {
-    // Read again after the caller's waits: a completion taken back meanwhile opens nothing.
-    const stored = this.taskById(given.id);
-    if (stored === null || !stored.isDone) return;
-    const storedHead = this.seriesHeadOf(stored);
-    if (storedHead === null) return;
-    const head = run.usable(storedHead, storedHead.id, { head: true });
-    const finished = run.usable(stored, storedHead.id);
-    if (head === null || finished === null || this._hasSuccessor(head, finished.id, run.members)) return;
-    const n = this._highestIndex(head, run.members) + 1;
-    const period = repeatsFromCompletion(head)
-      ? periodAfterCompletion(finished, anchor)
-      : scheduledPeriod(head, n);
-    if (period === null) return;
-    const id = TaskId.occurrence(head.id, n);
-    // No wait between this check and the create: two runs never create the same occurrence.
-    if (this.taskById(id) !== null) return;
-    const payload = occurrencePayloadOf(head, id, period.start, period.due, finished.id);
-    await run.create(id, payload);
-    await run.update(finished.id, { nextTaskId: id });
-    await run.update(head.id, { generatedCount: n });
-  }
-
-  /**
-   * A task of the series follows `id`: its stored nextTaskId, or a task that names it as previous
-   * (a new occurrence names it on creation, before the link back is written).
-   */
-  private _hasSuccessor(head: Task, id: string, members: SeriesMembers): boolean {
-    if ((this.taskById(id)?.nextTaskId ?? null) !== null) return true;
-    return members.occurrencesOf(head).some((task) => task.previousTaskId === id);
-  }
-
   // ---- series upkeep ----
 
   /**
@@ -532,72 +441,8 @@ export class TaskController {
    * of finished chain ends. The series are indexed once for the run, and a series whose records
    * no rule can use is left alone.
    */
-  async ensureOccurrences(): Promise<void> {
-    const now = this._clock();
-    const heads = this._allTasks.filter(isSeriesHead);
-    const run = this._upkeepRun();
-    for (const head of heads) {
-      await this._materializeSeries(head, now, run);
-      await this._catchUpCompleted(head.id, run);
-    }
-  }
-
-  /** Creates, in one undo step, each scheduled period that has begun since the head's count was last written. */
-  private async _materializeSeries(given: Task, now: Date, run: SeriesRun): Promise<void> {
-    const stored = this.taskById(given.id);
-    if (stored === null || !isSeriesHead(stored)) return;
-    const head = run.usable(stored, stored.id, { head: true });
-    if (head === null) return;
-    const recurring = head.recurring;
-    if (recurring === null || recurring.fromCompletion === true) return;
-    const { frequency, interval } = recurring;
-    const starts = plannedPeriodStarts(head.expireDate, frequency, interval, now, periodStart(head));
-    const due0 = periodDue(head);
-    const count = RecurrenceSchedule.generatedFrontier(head, starts.length);
-    const target = Math.max(count, starts.length);
-    if (target === head.generatedCount) return;
-    // The chain continues from the highest stored occurrence among those already generated.
-    let previousId = head.id;
-    let highest = 0;
-    for (const task of run.members.occurrencesOf(head)) {
-      const i = occurrenceIndexOf(head, task);
-      if (i > highest && i <= count && task.id === TaskId.occurrence(head.id, i)) {
-        highest = i;
-        previousId = task.id;
-      }
-    }
-    await this.runTransaction(async () => {
-      // Every write is applied in this one turn, with no wait in between, so none can find the
-      // store changed by another; their log lines are then written in order while they run.
-      const writes: Promise<Op>[] = [];
-      for (let i = count + 1; i <= starts.length; i++) {
-        const id = TaskId.occurrence(head.id, i);
-        if (this.taskById(id) !== null) {
-          previousId = id;
-          continue;
-        }
-        const due = due0 === null ? null : addPeriods(due0, frequency, interval, i);
-        const payload = occurrencePayloadOf(head, id, starts[i - 1] as Date, due, previousId);
-        writes.push(run.create(id, payload), run.update(previousId, { nextTaskId: id }));
-        previousId = id;
-      }
-      writes.push(run.update(head.id, { generatedCount: target }));
-      await Promise.all(writes);
-    });
-  }
-
-  /** Opens the period after a finished chain end that has no successor. */
-  private async _catchUpCompleted(headId: string, run: SeriesRun): Promise<void> {
-    const stored = this.taskById(headId);
-    if (stored === null || !isSeriesHead(stored)) return;
-    const head = run.usable(stored, headId, { head: true });
-    if (head === null) return;
-    const chainEnd = this._chainOfHead(stored, run.members).at(-1) as Task;
-    const last = chainEnd === stored ? head : run.usable(chainEnd, headId);
-    if (last === null || !last.isDone || last.nextTaskId !== null) return;
-    if (occurrenceIndexOf(head, last) !== this._highestIndex(head, run.members)) return;
-    const anchor = last.completedDate ?? periodDue(last) ?? periodStart(last);
-    await this.runTransaction(() => this._startPeriodAfter(last, anchor, run));
+  ensureOccurrences(): Promise<void> {
+    return this._series.ensureOccurrences(this._clock());
   }
 
   // ---- deletion ----
