@@ -76,13 +76,14 @@ async function loaded(local: Storage): Promise<DbEngine> {
   return engine;
 }
 
-async function upkeepTime(snapshot: string): Promise<number> {
+/** The time of a run of upkeep on a store loaded from the snapshot; with `rounds`, the time of so many runs in a row. */
+async function upkeepTime(snapshot: string, rounds = 1): Promise<number> {
   const local = new MemoryStorage();
   await local.writeFile('snapshot.json', snapshot);
   const engine = await loaded(local);
   const upkeep = new TaskController(engine, () => new Date(today.getTime()), { outsideUndo: true });
   const start = performance.now();
-  await upkeep.ensureOccurrences();
+  for (let i = 0; i < rounds; i++) await upkeep.ensureOccurrences();
   const ms = performance.now() - start;
   engine.dispose();
   return ms;
@@ -106,8 +107,9 @@ export async function main(): Promise<void> {
     // The same writes on both: a week's new periods for 250 series.
     const owing = { small: snapshotOf(tasksOf(5_000, 250)), large: snapshotOf(tasksOf(20_000, 250)) };
     const [settledLarge, settledSmall, owingLarge, owingSmall] = (await medians(
-      () => upkeepTime(settled.large),
-      () => upkeepTime(settled.small),
+      // A resume owes nothing most of the time: ten of them, for a figure well above the clock's grain.
+      () => upkeepTime(settled.large, 10),
+      () => upkeepTime(settled.small, 10),
       () => upkeepTime(owing.large),
       () => upkeepTime(owing.small),
     )) as [number, number, number, number];
@@ -154,7 +156,7 @@ export async function main(): Promise<void> {
 
     console.log(`Series upkeep (median of ${runs} runs, ${formatLocalIso(new Date())})`);
     console.log(
-      `  a resume's upkeep, nothing owed, 20000 tasks:  ${ms(settledLarge)} = ${ratio(settledLarge, settledSmall)} ` +
+      `  ten resumes' upkeep, nothing owed, 20000 tasks:  ${ms(settledLarge)} = ${ratio(settledLarge, settledSmall)} ` +
         `the same on 5000 tasks (${ms(settledSmall)}); goal: within 5x`,
     );
     console.log(
