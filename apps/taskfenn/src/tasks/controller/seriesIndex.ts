@@ -1,5 +1,6 @@
 import type { DbEngine } from '@taskfenn/fenn-db';
 import { Task } from '../../db/model/Task.ts';
+import { RecurrenceSchedule } from '../schedule.ts';
 import { seriesKeyOf } from './occurrences.ts';
 
 /** Where a series' occurrences are found: every stored task whose id begins with the head's id and "#". */
@@ -20,13 +21,15 @@ export class SeriesIndex implements SeriesMembers {
   private readonly _engine: DbEngine;
   private readonly _read: (id: string) => Task | null;
   private _idsByKey = new Map<string, string[]>();
+  /** The series heads in state order, as the index was first taken. */
+  readonly heads: readonly Task[];
   private _opSeq = 0;
   private _opCount = 0;
 
   constructor(engine: DbEngine, read: (id: string) => Task | null) {
     this._engine = engine;
     this._read = read;
-    this._take();
+    this.heads = this._take();
   }
 
   occurrencesOf(head: Task): Task[] {
@@ -49,14 +52,22 @@ export class SeriesIndex implements SeriesMembers {
 
   /** A task the run created: it went to the end of the state order. */
   created(id: string): void {
-    this._add(id);
+    if (id.includes('#')) this._add(id);
   }
 
-  private _take(): void {
+  /** Takes the index from the state as it is now; gives the series heads, in state order. */
+  private _take(): Task[] {
     this._idsByKey = new Map();
-    for (const record of this._engine.data.values()) if (record instanceof Task) this._add(record.id);
+    const heads: Task[] = [];
+    for (const record of this._engine.data.values()) {
+      if (!(record instanceof Task)) continue;
+      // Only an id with a "#" can be an occurrence.
+      if (record.id.includes('#')) this._add(record.id);
+      if (RecurrenceSchedule.isSeriesHead(record)) heads.push(record);
+    }
     this._opSeq = this._engine.opSeq;
     this._opCount = this._engine.totalOpCount;
+    return heads;
   }
 
   private _add(id: string): void {

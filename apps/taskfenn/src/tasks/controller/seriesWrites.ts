@@ -52,10 +52,24 @@ export class SeriesWrites {
 
   /** The head, then its occurrences by period start (equal starts in state order). */
   chainOfHead(head: Task, members: SeriesMembers): Task[] {
-    const occurrences = members
-      .occurrencesOf(head)
-      .sort((a, b) => periodStart(a).getTime() - periodStart(b).getTime());
-    return [head, ...occurrences];
+    // Each start read once: the dates a task hands out are copies.
+    const keyed = members.occurrencesOf(head).map((task) => ({ task, start: periodStart(task).getTime() }));
+    keyed.sort((a, b) => a.start - b.start);
+    return [head, ...keyed.map((k) => k.task)];
+  }
+
+  /** The last task of the head's chain: the occurrence that starts last (of equal ones, the last in state order), else the head. */
+  private _chainEnd(head: Task, occurrences: readonly Task[]): Task {
+    let end = head;
+    let endStart = -Infinity;
+    for (const task of occurrences) {
+      const start = periodStart(task).getTime();
+      if (end === head || start >= endStart) {
+        end = task;
+        endStart = start;
+      }
+    }
+    return end;
   }
 
   /** The user's series writes: every task walked, records used as stored, undo as the controller records. */
@@ -72,8 +86,7 @@ export class SeriesWrites {
   };
 
   /** A run of series upkeep: one index of the series for the whole run, and bad records skipped. */
-  private _upkeepRun(): SeriesRun {
-    const index = new SeriesIndex(this._store.engine, (id) => this._store.taskById(id));
+  private _upkeepRun(index: SeriesIndex): SeriesRun {
     return {
       members: index,
       usable: usableForUpkeep,
@@ -92,10 +105,7 @@ export class SeriesWrites {
 
   /** The highest occurrence number the series has given, deleted ones included. */
   private _highestIndex(head: Task, members: SeriesMembers): number {
-    let highest = head.generatedCount ?? 0;
-    for (const task of members.occurrencesOf(head))
-      highest = Math.max(highest, occurrenceIndexOf(head, task));
-    return highest;
+    return highestIndexOf(head, members.occurrencesOf(head));
   }
 
   /**
@@ -143,9 +153,9 @@ export class SeriesWrites {
    * no rule can use is left alone.
    */
   async ensureOccurrences(now: Date): Promise<void> {
-    const heads = this._store.allTasks().filter(isSeriesHead);
-    const run = this._upkeepRun();
-    for (const head of heads) {
+    const index = new SeriesIndex(this._store.engine, (id) => this._store.taskById(id));
+    const run = this._upkeepRun(index);
+    for (const head of index.heads) {
       await this._materializeSeries(head, now, run);
       await this._catchUpCompleted(head.id, run);
     }
@@ -201,11 +211,19 @@ export class SeriesWrites {
     if (stored === null || !isSeriesHead(stored)) return;
     const head = run.usable(stored, headId, { head: true });
     if (head === null) return;
-    const chainEnd = this.chainOfHead(stored, run.members).at(-1) as Task;
+    const occurrences = run.members.occurrencesOf(stored);
+    const chainEnd = this._chainEnd(stored, occurrences);
     const last = chainEnd === stored ? head : run.usable(chainEnd, headId);
     if (last === null || !last.isDone || last.nextTaskId !== null) return;
-    if (occurrenceIndexOf(head, last) !== this._highestIndex(head, run.members)) return;
+    if (occurrenceIndexOf(head, last) !== highestIndexOf(head, occurrences)) return;
     const anchor = last.completedDate ?? periodDue(last) ?? periodStart(last);
     await this._store.runTransaction(() => this.startPeriodAfter(last, anchor, run));
   }
+}
+
+/** The highest occurrence number the series has given: the head's count or a stored occurrence's number. */
+function highestIndexOf(head: Task, occurrences: readonly Task[]): number {
+  let highest = head.generatedCount ?? 0;
+  for (const task of occurrences) highest = Math.max(highest, occurrenceIndexOf(head, task));
+  return highest;
 }
