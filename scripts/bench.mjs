@@ -1,6 +1,6 @@
 // Builds the TypeScript benchmarks into one production bundle, as the app ships its code, and runs
 // them. Node 20 cannot run TypeScript by itself. `npm run bench -- store home` runs only the named ones
-// (store, sync, screens, home).
+// (store, sync, upkeep, screens, home).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ const root = new URL('..', import.meta.url).pathname;
 const benches = {
   store: 'packages/fenn-db/bench/storeBench.ts',
   sync: 'packages/fenn-db/bench/syncBench.ts',
+  upkeep: 'apps/taskfenn/bench/upkeepBench.ts',
 };
 
 // The benchmarks that run in Chromium, after the bundled ones.

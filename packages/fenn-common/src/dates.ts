@@ -234,6 +234,12 @@ function utcDayNumber(year: number, monthIndex: number, day: number): number {
   return d.getTime() - Date.UTC(2000, 0, 1);
 }
 
+/** The date lies in years 1 to 9999, the years every date rule and label can use. */
+export function isInCalendarYears(date: Date): boolean {
+  const year = date.getFullYear();
+  return year >= 1 && year <= 9999;
+}
+
 export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

@@ -28,6 +28,7 @@ export {
   daysInMonth,
   calendarDaysBetween,
   isSameDay,
+  isInCalendarYears,
   systemClock,
 } from './dates.ts';
 export type { Clock } from './dates.ts';

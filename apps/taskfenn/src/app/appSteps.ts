@@ -12,15 +12,30 @@ import {
 } from './backgroundServices.ts';
 
 /**
- * The prepare step, run for every new store before it is used: the default section, then the
- * series' occurrences, then the background services without waiting for them.
+ * The prepare step, run for every new store before it is used: the default section, waited for,
+ * then the series' occurrences and after them the background services. The home screen's rows
+ * do not wait for the occurrences: upkeep is no undo step, and its writes show as they land.
  */
 export async function prepareStore(engine: DbEngine): Promise<void> {
   const tasks = new TaskController(engine);
   await tasks.ensureDefaultSection();
-  await upkeepOf(engine).ensureOccurrences();
-  void startBackgroundServices(engine);
+  void upkeepThenServices(engine);
 }
+
+/** Series upkeep once the home screen has had its turn, then the background services, also when upkeep failed. */
+async function upkeepThenServices(engine: DbEngine): Promise<void> {
+  await nextTurn();
+  try {
+    await upkeepOf(engine).ensureOccurrences();
+  } catch (error) {
+    debugLog(`Task Fenn startup preparation failed: ${errorText(error)}`);
+  }
+  // A sign-out meanwhile has closed the store: nothing is left to serve.
+  if (!engine.isDisposed) await startBackgroundServices(engine);
+}
+
+/** Resolves in a later task of the event loop, after the renders the current one scheduled. */
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A controller for the app's own upkeep, whose writes Undo never takes back. */
 function upkeepOf(engine: DbEngine): TaskController {

@@ -70,6 +70,10 @@ export class DbEngine extends ChangeNotifier {
   /** The first load while it runs: until it has set the counters, applies wait for it. */
   private _firstLoad: Promise<unknown> | null = null;
   private _loaded = false;
+  /** Notifications the screens have been told of (`subscribe`). */
+  private _screenVersion = 0;
+  /** A notification came while a transaction or an undo ran, and the screens have not heard it yet. */
+  private _heldFromScreens = false;
 
   constructor(options: DbEngineOptions) {
     super();
@@ -113,6 +117,44 @@ export class DbEngine extends ChangeNotifier {
       undo: this._undo,
       notify,
     });
+  }
+
+  // ---- notifications ----
+
+  /**
+   * For the screens (`useSyncExternalStore`): like `addListener`, except that while a transaction
+   * is open, or an undo or redo applies its ops, only its end is told, so a bulk action redraws
+   * once and not once per op. Listeners added through `addListener` (the services) hear every
+   * notification.
+   */
+  override readonly subscribe = (listener: () => void): (() => void) =>
+    this.addListener(() => {
+      if (!this._holdingFromScreens) listener();
+    });
+
+  /** Grows by one on every notification the screens are told of (`subscribe`). */
+  override get version(): number {
+    return this._screenVersion;
+  }
+
+  private get _holdingFromScreens(): boolean {
+    return this._undo.inTransaction || this._undo.replaying;
+  }
+
+  protected override notifyListeners(): void {
+    if (this.isDisposed) return;
+    if (this._holdingFromScreens) {
+      this._heldFromScreens = true;
+    } else {
+      this._heldFromScreens = false;
+      this._screenVersion++;
+    }
+    super.notifyListeners();
+  }
+
+  /** Tells the screens of a change held back during a transaction or an undo that ended without a notification of its own. */
+  private _releaseToScreens(): void {
+    if (this._heldFromScreens && !this._holdingFromScreens) this.notifyListeners();
   }
 
   // ---- reads ----
@@ -270,16 +312,29 @@ export class DbEngine extends ChangeNotifier {
   }
 
   /** Runs `fn` so that every change it applies forms one undo step; nested calls add none. */
-  runTransaction<T>(fn: () => Promise<T> | T): Promise<T> {
-    return this._undo.runTransaction(fn);
+  async runTransaction<T>(fn: () => Promise<T> | T): Promise<T> {
+    try {
+      return await this._undo.runTransaction(fn);
+    } finally {
+      // A step pushed at the end has told the screens; an upkeep outside undo pushes none.
+      this._releaseToScreens();
+    }
   }
 
-  undo(): Promise<void> {
-    return this._undo.undo();
+  async undo(): Promise<void> {
+    try {
+      await this._undo.undo();
+    } finally {
+      this._releaseToScreens();
+    }
   }
 
-  redo(): Promise<void> {
-    return this._undo.redo();
+  async redo(): Promise<void> {
+    try {
+      await this._undo.redo();
+    } finally {
+      this._releaseToScreens();
+    }
   }
 
   /**

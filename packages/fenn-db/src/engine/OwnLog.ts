@@ -22,6 +22,29 @@ interface UnwrittenOp {
   inFlight: boolean;
   /** Settles, never failing, when the latest append carrying it has ended. */
   written: Promise<void>;
+  /** Settles like the latest append carrying it. */
+  carried: Promise<void>;
+}
+
+/** Own ops waiting for the running append to end; they go together in the next one. */
+interface WaitingBatch {
+  readonly entries: UnwrittenOp[];
+  /** Resolves once their writes have been handed to the storage. */
+  readonly sent: Promise<void>;
+  readonly markSent: () => void;
+}
+
+function waitingBatch(): WaitingBatch {
+  let markSent: () => void = () => {};
+  const sent = new Promise<void>((resolve) => (markSent = resolve));
+  return { entries: [], sent, markSent };
+}
+
+/** Settles once every append carrying one of the entries has, failing like the first that failed. */
+function carriedAll(entries: readonly UnwrittenOp[]): Promise<void> {
+  const writes = [...new Set(entries.map((e) => e.carried))];
+  if (writes.length === 1) return writes[0] as Promise<void>;
+  return Promise.all(writes).then(() => undefined);
 }
 
 export interface OwnLogOptions {
@@ -54,6 +77,10 @@ export class OwnLog {
   /** Own ops by id whose append has not succeeded yet, in id order. */
   private readonly _unwritten = new Map<number, UnwrittenOp>();
   private _failedAppends = 0;
+  /** Appends handed to the storage that have not ended. */
+  private _writing = 0;
+  /** Lines that came while an append was being written; they go in the next one. */
+  private _nextBatch: WaitingBatch | null = null;
   private readonly _turns = new SerializedStorageWrites();
 
   constructor(options: OwnLogOptions) {
@@ -127,19 +154,11 @@ export class OwnLog {
   /**
    * Appends the op's line, preceded by the lines of own ops whose append failed earlier, so that
    * no later id reaches the files without them and a later load cannot give their ids again.
-   * Without an op it writes only those.
+   * Without an op it writes only those. Lines that come while an append is being written wait
+   * for it and then go together, one write per file, so a burst of ops costs a few writes.
    */
   append(op: Op | null, line?: string): Promise<void> {
-    const batch: UnwrittenOp[] = [];
-    if (this._failedAppends > 0) {
-      for (const earlier of this._unwritten.values()) {
-        if (!earlier.inFlight) {
-          earlier.inFlight = true;
-          batch.push(earlier);
-        }
-      }
-      this._failedAppends = 0;
-    }
+    const batch = this._takeFailed();
     if (op !== null) {
       const entry: UnwrittenOp = {
         op,
@@ -147,17 +166,48 @@ export class OwnLog {
         path: opsPathFor(this._o.deviceId, this._lastBoundary()),
         inFlight: true,
         written: Promise.resolve(),
+        carried: Promise.resolve(),
       };
       batch.push(entry);
       this._unwritten.set(op.id, entry);
     }
+    if (this._writing === 0) {
+      this._write(batch);
+      return carriedAll(batch);
+    }
+    const next = (this._nextBatch ??= waitingBatch());
+    next.entries.push(...batch);
+    const carried = next.sent.then(() => carriedAll(batch));
+    const ended = carried.then(
+      () => undefined,
+      () => undefined,
+    );
+    for (const e of batch) e.written = ended;
+    return carried;
+  }
 
-    const writes: Promise<void>[] = [];
+  /** The own ops whose append failed, marked as being written again. */
+  private _takeFailed(): UnwrittenOp[] {
+    if (this._failedAppends === 0) return [];
+    const failed: UnwrittenOp[] = [];
+    for (const earlier of this._unwritten.values()) {
+      if (!earlier.inFlight) {
+        earlier.inFlight = true;
+        failed.push(earlier);
+      }
+    }
+    this._failedAppends = 0;
+    return failed;
+  }
+
+  /** Writes the entries, one append per run of the same file, in id order. */
+  private _write(batch: UnwrittenOp[]): void {
     for (let start = 0; start < batch.length;) {
       let end = start + 1;
       while (end < batch.length && (batch[end] as UnwrittenOp).path === (batch[start] as UnwrittenOp).path)
         end++;
       const group = batch.slice(start, end);
+      this._writing++;
       const write = this._o.local
         .appendLines(
           group[0]!.path,
@@ -166,10 +216,12 @@ export class OwnLog {
         .then(
           () => {
             for (const e of group) this._unwritten.delete(e.op.id);
+            this._wrote();
           },
           (error: unknown) => {
             for (const e of group) e.inFlight = false;
             this._failedAppends += group.length;
+            this._wrote();
             throw error;
           },
         );
@@ -177,12 +229,22 @@ export class OwnLog {
         () => undefined,
         () => undefined,
       );
-      for (const e of group) e.written = ended;
-      writes.push(write);
+      for (const e of group) {
+        e.written = ended;
+        e.carried = write;
+      }
       start = end;
     }
-    if (writes.length === 0) return Promise.resolve();
-    return writes.length === 1 ? (writes[0] as Promise<void>) : Promise.all(writes).then(() => undefined);
+  }
+
+  /** One write has ended: once none runs, the lines that waited go. */
+  private _wrote(): void {
+    this._writing--;
+    const next = this._nextBatch;
+    if (this._writing > 0 || next === null) return;
+    this._nextBatch = null;
+    this._write(next.entries);
+    next.markSent();
   }
 
   private _lastBoundary(): number {

@@ -47,6 +47,11 @@ export class UndoHistory {
     return this._redo.length > 0 && this._allowed();
   }
 
+  /** A transaction is open. */
+  get inTransaction(): boolean {
+    return this._txDepth > 0;
+  }
+
   /** An undo or redo is applying its ops. */
   get replaying(): boolean {
     return this._replaying;

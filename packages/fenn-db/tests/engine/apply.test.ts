@@ -32,6 +32,25 @@ describe('apply', () => {
     expect(engine.pendingOps.map((o) => o.id)).toEqual([1]);
   });
 
+  it('lets applies made in one turn share their appends, each line in id order, each apply done once its line is', async () => {
+    const local = new MemoryStorage(fixedClock);
+    const appends: number[] = [];
+    const append = local.appendLines.bind(local);
+    local.appendLines = (path, lines) => {
+      appends.push(lines.length);
+      return append(path, lines);
+    };
+    const engine = makeEngine(local);
+    await engine.load();
+    const stored = (id: number) => idsIn(local, 'ops/dev.0.jsonl').includes(id);
+    const applies = Array.from({ length: 30 }, (_, i) =>
+      engine.apply(draftOp('create', `n/${i}`, note(`${i}`))).then((op) => stored(op.id)),
+    );
+    expect(await Promise.all(applies)).toEqual(Array(30).fill(true));
+    expect(appends).toEqual([1, 29]);
+    expect(idsIn(local, 'ops/dev.0.jsonl')).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+  });
+
   it('keeps a route in place on overwrite and update, and moves it to the end when deleted and created again', async () => {
     const engine = makeEngine();
     await engine.load();

@@ -173,8 +173,11 @@ export function CreateEditTaskScreen({
       } else {
         await writeEdit(controller, edited.fields, f, fresh, clock());
       }
-      await controller.ensureOccurrences();
+      // Upkeep applies its writes at once and their lines land meanwhile: a backfill of many past
+      // periods shows in the list as it lands, with the editor already closed.
+      const upkeep = controller.ensureOccurrences();
       if (alive.current) close();
+      await upkeep;
     } catch (error) {
       debugLog(`Saving a task failed: ${errorText(error)}`);
       say(`${couldNotSaveText}${errorText(error)}`);

@@ -15,14 +15,12 @@ import { TaskPreferences } from '../../db/model/TaskPreferences.ts';
 import { TaskSection } from '../../db/model/TaskSection.ts';
 import { TaskTag } from '../../db/model/TaskTag.ts';
 import { TodoTask } from '../../db/model/TodoTask.ts';
-import { addPeriods } from '../cadence.ts';
 import { dateOnly, isAfterDay } from '../dates.ts';
-import { TagId, TaskId } from '../ids.ts';
+import { TagId } from '../ids.ts';
 import { expireAfterOf } from '../preferences.ts';
 import { TaskRoutes } from '../routes.ts';
 import { RecurrenceSchedule } from '../schedule.ts';
-import { periodAfterCompletion, plannedPeriodStarts, scheduledPeriod } from '../series.ts';
-import { occurrenceIndexOf, occurrencePayloadOf } from './occurrences.ts';
+import { SeriesWrites } from './seriesWrites.ts';
 import {
   manualOrderIds,
   manualRanks,
@@ -45,7 +43,7 @@ export interface SortOptions {
 
 type TaskTest = (task: Task) => boolean;
 
-const { isSeriesHead, periodDue, periodStart, repeatsFromCompletion } = RecurrenceSchedule;
+const { isSeriesHead, periodStart, repeatsFromCompletion } = RecurrenceSchedule;
 
 /**
  * The completion write running for each task, per store. A second tap that lands while the first
@@ -65,6 +63,7 @@ export class TaskController {
   private readonly _clock: Clock;
 
   private readonly _outsideUndo: boolean;
+  private readonly _series: SeriesWrites;
 
   /** With `outsideUndo`, every write stays out of the undo history: for the app's own upkeep. */
   constructor(
@@ -75,6 +74,14 @@ export class TaskController {
     this.engine = engine;
     this._clock = clock;
     this._outsideUndo = outsideUndo;
+    this._series = new SeriesWrites({
+      engine,
+      taskById: (id) => this.taskById(id),
+      seriesHeadOf: (task) => this.seriesHeadOf(task),
+      allTasks: () => this._allTasks,
+      apply: (draft) => this._apply(draft),
+      runTransaction: (fn) => this.runTransaction(fn),
+    });
   }
 
   private _apply(draft: DraftOp): Promise<Op> {
@@ -229,12 +236,7 @@ export class TaskController {
   /** The head and every occurrence of the task's series by period start; the task alone without a head. */
   chainOf(task: Task): Task[] {
     const head = this.seriesHeadOf(task);
-    if (head === null) return [task];
-    const prefix = `${head.id}#`;
-    const occurrences = this._allTasks
-      .filter((t) => t.id.startsWith(prefix))
-      .sort((a, b) => periodStart(a).getTime() - periodStart(b).getTime());
-    return [head, ...occurrences];
+    return head === null ? [task] : this._series.chainOfHead(head, this._series.plainRun.members);
   }
 
   /** Completing the task would open its series' next period, which counts from the completion day. */
@@ -247,13 +249,6 @@ export class TaskController {
   repeatsFromCompletion(task: Task): boolean {
     const head = this.seriesHeadOf(task);
     return head !== null && repeatsFromCompletion(head);
-  }
-
-  /** The highest occurrence number the series has given, deleted ones included. */
-  private _highestIndex(head: Task): number {
-    let highest = head.generatedCount ?? 0;
-    for (const task of this.chainOf(head)) highest = Math.max(highest, occurrenceIndexOf(head, task));
-    return highest;
   }
 
   /** The task is open, has no successor and belongs to a series. */
@@ -356,7 +351,7 @@ export class TaskController {
     }
     await this.runTransaction(async () => {
       await this._update(current.id, patch);
-      await this._startPeriodAfter(current, stamp);
+      await this._series.startPeriodAfter(current, stamp);
     });
   }
 
@@ -415,7 +410,7 @@ export class TaskController {
       if (started !== null || opens) {
         await this.runTransaction(async () => {
           await this._update(current.id, patch);
-          if (opens) await this._startPeriodAfter(current, now);
+          if (opens) await this._series.startPeriodAfter(current, now);
           if (started !== null) await this.deleteTasks([started]);
         });
         return;
@@ -450,100 +445,15 @@ export class TaskController {
     return on === null || isSameDay(on, now) ? now : dateOnly(on);
   }
 
-  /**
-   * Opens the period after `finished`, completed at `anchor`: creates the next occurrence, links it
-   * and raises the head's count. Nothing when the series has ended, the occurrence exists or
-   * `finished` already has a successor (opened by a run of series upkeep between our writes).
-   */
-  private async _startPeriodAfter(given: Task, anchor: Date): Promise<void> {
-    // Read again after the caller's waits: a completion taken back meanwhile opens nothing.
-    const finished = this.taskById(given.id);
-    if (finished === null || !finished.isDone) return;
-    const head = this.seriesHeadOf(finished);
-    if (head === null || this._hasSuccessor(head, finished.id)) return;
-    const n = this._highestIndex(head) + 1;
-    const period = repeatsFromCompletion(head)
-      ? periodAfterCompletion(finished, anchor)
-      : scheduledPeriod(head, n);
-    if (period === null) return;
-    const id = TaskId.occurrence(head.id, n);
-    // No wait between this check and the create: two runs never create the same occurrence.
-    if (this.taskById(id) !== null) return;
-    const payload = occurrencePayloadOf(head, id, period.start, period.due, finished.id);
-    await this._apply(draftOp('create', this._routeFor(id), payload));
-    await this._update(finished.id, { nextTaskId: id });
-    await this._update(head.id, { generatedCount: n });
-  }
-
-  /**
-   * A task of the series follows `id`: its stored nextTaskId, or a task that names it as previous
-   * (a new occurrence names it on creation, before the link back is written).
-   */
-  private _hasSuccessor(head: Task, id: string): boolean {
-    if ((this.taskById(id)?.nextTaskId ?? null) !== null) return true;
-    return this.chainOf(head).some((task) => task.previousTaskId === id);
-  }
-
   // ---- series upkeep ----
 
-  /** Creates the occurrences every series owes by now: begun scheduled periods and the successors of finished chain ends. */
-  async ensureOccurrences(): Promise<void> {
-    const now = this._clock();
-    const heads = this._allTasks.filter(isSeriesHead);
-    for (const head of heads) {
-      await this._materializeSeries(head, now);
-      await this._catchUpCompleted(head.id);
-    }
-  }
-
-  /** Creates, in one undo step, each scheduled period that has begun since the head's count was last written. */
-  private async _materializeSeries(given: Task, now: Date): Promise<void> {
-    const head = this.taskById(given.id);
-    if (head === null || !isSeriesHead(head)) return;
-    const recurring = head.recurring;
-    if (recurring === null || recurring.fromCompletion === true) return;
-    const { frequency, interval } = recurring;
-    const starts = plannedPeriodStarts(head.expireDate, frequency, interval, now, periodStart(head));
-    const due0 = periodDue(head);
-    const count = RecurrenceSchedule.generatedFrontier(head, starts.length);
-    const target = Math.max(count, starts.length);
-    if (target === head.generatedCount) return;
-    // The chain continues from the highest stored occurrence among those already generated.
-    let previousId = head.id;
-    let highest = 0;
-    for (const task of this._allTasks) {
-      const i = occurrenceIndexOf(head, task);
-      if (i > highest && i <= count && task.id === TaskId.occurrence(head.id, i)) {
-        highest = i;
-        previousId = task.id;
-      }
-    }
-    await this.runTransaction(async () => {
-      for (let i = count + 1; i <= starts.length; i++) {
-        const id = TaskId.occurrence(head.id, i);
-        if (this.taskById(id) !== null) {
-          previousId = id;
-          continue;
-        }
-        const due = due0 === null ? null : addPeriods(due0, frequency, interval, i);
-        const payload = occurrencePayloadOf(head, id, starts[i - 1] as Date, due, previousId);
-        await this._apply(draftOp('create', this._routeFor(id), payload));
-        await this._update(previousId, { nextTaskId: id });
-        previousId = id;
-      }
-      await this._update(head.id, { generatedCount: target });
-    });
-  }
-
-  /** Opens the period after a finished chain end that has no successor. */
-  private async _catchUpCompleted(headId: string): Promise<void> {
-    const head = this.taskById(headId);
-    if (head === null || !isSeriesHead(head)) return;
-    const last = this.chainOf(head).at(-1) as Task;
-    if (!last.isDone || last.nextTaskId !== null) return;
-    if (occurrenceIndexOf(head, last) !== this._highestIndex(head)) return;
-    const anchor = last.completedDate ?? periodDue(last) ?? periodStart(last);
-    await this.runTransaction(() => this._startPeriodAfter(last, anchor));
+  /**
+   * Creates the occurrences every series owes by now: begun scheduled periods and the successors
+   * of finished chain ends. The series are indexed once for the run, and a series whose records
+   * no rule can use is left alone.
+   */
+  ensureOccurrences(): Promise<void> {
+    return this._series.ensureOccurrences(this._clock());
   }
 
   // ---- deletion ----

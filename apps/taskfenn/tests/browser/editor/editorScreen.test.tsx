@@ -146,6 +146,21 @@ it('creates a weekly task that started three weeks back once the past periods ar
   });
 });
 
+it('closes once the past periods are applied, before their lines have reached the log', async () => {
+  // Every write to storage takes half a second, as on a slow disk.
+  h = await Harness.withSlowWrites(
+    [section, todo({ id: 'h', initialDate: '2025-02-17', every: { frequency: 'weekly', interval: 1 } })],
+    500,
+  );
+  open(h.task('h'));
+  await userEvent.click(await screen.findByRole('button', { name: 'Save Changes' }));
+  await userEvent.click(within(await dialog('Create 3 past tasks?')).getByRole('button', { name: 'Create' }));
+  await closed;
+  expect(taskIds()).toEqual(['task/h', 'task/h#1', 'task/h#2', 'task/h#3']);
+  const logged = (await h.engine.local.readFile('ops/dev.0.jsonl')) ?? '';
+  expect(logged).not.toContain('h#1');
+});
+
 it('a blank title saves nothing and keeps the page; Escape then leaves without saving', async () => {
   open(null);
   // Filling a field, unlike a click, never waits for the page to settle.
