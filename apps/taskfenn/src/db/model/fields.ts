@@ -2,6 +2,7 @@ import {
   FormatError,
   formatLocalIso,
   getOwn,
+  isInCalendarYears,
   parseLocalIso,
   read,
   writeJson,
@@ -23,8 +24,7 @@ import { boundedReminders, clampWhole } from '../../tasks/reminderAnchor.ts';
 
 /** A date outside years 1 to 9999 reads as absent: no calendar rule or picker can step from it. */
 function dateInRange(date: Date): Date | null {
-  const year = date.getFullYear();
-  return year >= 1 && year <= 9999 ? date : null;
+  return isInCalendarYears(date) ? date : null;
 }
 
 export function readDate(json: JsonObject, key: string): Date {
