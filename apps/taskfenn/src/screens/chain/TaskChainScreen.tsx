@@ -94,7 +94,10 @@ export default function TaskChainScreen({
     const el = root.current;
     if (el === null) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) onEscape.current();
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // Taken here, so a page of the shell holding the screen does not close as well.
+      event.preventDefault();
+      onEscape.current();
     };
     el.addEventListener('keydown', onKey);
     return () => el.removeEventListener('keydown', onKey);
