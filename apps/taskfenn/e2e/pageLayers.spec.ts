@@ -129,3 +129,27 @@ test('Back from each diagnostics screen returns to About, and Escape closes them
   await page.keyboard.press('Escape');
   await expect(about).toBeHidden();
 });
+
+test('a removed control hands focus to its neighbour, and Escape still closes the page', async ({ page }) => {
+  await local(page);
+  await home(page).newTask.click();
+  const editor = page.getByRole('main', { name: 'Create Task' });
+  await editor.getByRole('textbox', { name: 'Title' }).fill('Call the dentist');
+
+  await editor.getByRole('button', { name: 'Add reminder' }).click();
+  await editor.getByRole('button', { name: 'Add another reminder' }).click();
+  await editor.getByRole('button', { name: 'Remove reminder 2' }).press('Enter');
+  await expect(editor.getByRole('button', { name: 'Remove reminder 1' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(editor.getByRole('button', { name: 'Add reminder' })).toBeFocused();
+
+  await editor.getByRole('button', { name: /^Due date:/ }).click();
+  const picker = page.getByRole('dialog', { name: 'Due date' });
+  await picker.getByRole('gridcell', { name: '28', exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await editor.getByRole('button', { name: 'Clear due date' }).press('Enter');
+  await expect(editor.getByRole('button', { name: /^Due date:/ })).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await expect(editor).toBeHidden();
+});

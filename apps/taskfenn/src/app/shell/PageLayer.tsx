@@ -54,6 +54,17 @@ export function PageLayer({ onEscape, children }: PageLayerProps) {
     }
   }, [opener]);
 
+  // A control that goes away with focus leaves it on the page, never on the body, so Escape still works.
+  const onBlur = (event: FocusEvent<HTMLElement>) => {
+    const el = layer.current;
+    if (event.relatedTarget !== null || el === null) return;
+    queueMicrotask(() => {
+      if (document.activeElement === document.body && el.isConnected && el.closest('[inert]') === null) {
+        el.focus({ preventScroll: true });
+      }
+    });
+  };
+
   // A page is named after its first heading, whatever page it shows.
   useEffect(() => {
     const heading = layer.current?.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
@@ -82,6 +93,7 @@ export function PageLayer({ onEscape, children }: PageLayerProps) {
       aria-modal="true"
       tabIndex={-1}
       onKeyDown={onKeyDown}
+      onBlur={onBlur}
       sx={{
         position: 'fixed',
         inset: 0,
