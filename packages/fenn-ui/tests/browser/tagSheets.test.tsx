@@ -40,6 +40,33 @@ describe('tag sheets in Chromium', () => {
     expect(onSave.mock.calls.map(([all, removed]) => [[...all], [...removed]])).toEqual([[['t0', 't2'], []]]);
   });
 
+  it('opened from the keyboard starts in its search; Enter on a tag that exists attaches it', async () => {
+    const onToggle = vi.fn();
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.textContent = 'Add tag';
+    opener.addEventListener('click', () => {
+      void showFennTagPicker<Tag>(theme, {
+        ...accessors,
+        accent,
+        allTags: () => tags.slice(0, 3),
+        onCreate: () => Promise.resolve(null),
+        onManage: () => Promise.resolve(),
+        onToggle,
+        selected: new Set(['t1']),
+        fallbackColor: '#34D399',
+      });
+    });
+    await userEvent.tab();
+    await userEvent.keyboard('{Enter}');
+    const search = page.getByRole('textbox', { name: 'Search or create tags' });
+    await expect.element(search).toHaveFocus();
+    // Case does not matter; a tag already on stays on.
+    await userEvent.keyboard('tag 2{Enter}tag 1{Enter}');
+    expect(onToggle.mock.calls.map(([t, on]) => [(t as Tag).id, on])).toEqual([['t2', true]]);
+    await expect.element(page.getByRole('button', { name: 'Tag 2' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(search).toHaveValue('');
+  });
+
   /** The picker over every tag, with nothing selected. */
   const openPicker = () =>
     void showFennTagPicker<Tag>(theme, {

@@ -80,6 +80,8 @@ function TagPickerSheet<T>({
   }));
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  // Opened from the keyboard (its opener shows a keyboard focus), typing goes to the search at once.
+  const [fromKeyboard] = useState(() => document.activeElement?.matches(':focus-visible') === true);
   const creating = useRef(false);
   const keyboard = useKeyboardInset();
   useExitFallback(open, done);
@@ -87,7 +89,8 @@ function TagPickerSheet<T>({
   const query = text.trim().toLowerCase();
   const tags = pickerOrder(allTags(), nameOf);
   const matching = query === '' ? tags : tags.filter((t) => nameOf(t).toLowerCase().includes(query));
-  const showCreate = query !== '' && !tags.some((t) => nameOf(t).toLowerCase() === query);
+  const named = query === '' ? undefined : tags.find((t) => nameOf(t).toLowerCase() === query);
+  const showCreate = query !== '' && named === undefined;
   const colorOf = (t: T) => FennTagPalette.resolve(colorKeyOf(t), fallbackColor);
 
   const toggle = (t: T) => {
@@ -203,10 +206,15 @@ function TagPickerSheet<T>({
           value={text}
           placeholder="Search or create…"
           onChange={(e) => setText(e.target.value)}
+          autoFocus={fromKeyboard}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              if (showCreate) void create();
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            if (showCreate) void create();
+            else if (named !== undefined) {
+              // The name of a tag that exists attaches it, as creating would.
+              if (!sets.selected.has(idOf(named))) toggle(named);
+              setText('');
             }
           }}
           inputRef={input}
