@@ -17,11 +17,15 @@ const designedColours = [
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
-/** The serious or critical violations, as "rule: targets" lines. */
+/** The serious or critical violations, as "rule: target (what is wrong)" lines, one per element. */
 function serious(violations: Violation[]): string[] {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim() ?? ''})`,
+      ),
+    );
 }
 
 /** Serious or critical findings of one axe run, as "rule: targets" lines. */
