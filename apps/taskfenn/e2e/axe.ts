@@ -2,12 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /**
- * Colours the design fixes keep their contrast as designed: group titles and counts in their
- * group colour, the grey of unchosen section chips, badge labels, white on the accent buttons,
- * and the dimmed future and done cards.
+ * Colours the design fixes keep their contrast as designed: white on the accent and bulk buttons
+ * (already the lightest text there is), badge labels, and the dimmed future and done cards.
  */
 const designedColours = [
-  '[data-designed-colour]',
   '.task-badge',
   '.MuiButton-contained',
   '.MuiFab-root',

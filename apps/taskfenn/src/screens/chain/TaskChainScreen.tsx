@@ -328,9 +328,12 @@ function ChainRow({
           )}
         </Box>
         <span
-          data-designed-colour=""
           style={{
-            ...AppFonts.body({ fontSize: 11, fontWeight: 700, color: pillColor }),
+            ...AppFonts.body({
+              fontSize: 11,
+              fontWeight: 700,
+              color: AppColors.readable(pillColor, withOpacity(pillColor, 0.15)),
+            }),
             background: withOpacity(pillColor, 0.15),
             borderRadius: 8,
             padding: '3px 8px',
