@@ -21,6 +21,8 @@ import { debugLog } from '@taskfenn/fenn-common';
 import { FennTagPalette } from '../../tags/FennTagPalette.ts';
 import type { FennAccent } from '../../theme/FennAccent.ts';
 import { FennFonts } from '../../theme/FennFonts.ts';
+import type { FennPalette } from '../../theme/FennPalette.ts';
+import { readableColor } from '../../theme/readableText.ts';
 import { useFennPalette } from '../../theme/useFennPalette.ts';
 import { useKeyboardInset } from './keyboardInset.ts';
 import { showOverlay, useExitFallback, type OverlayHandle } from './overlay.tsx';
@@ -140,6 +142,7 @@ function TagPickerSheet<T>({
   };
 
   const createKeyColor = FennTagPalette.resolve(FennTagPalette.suggestFor(text.trim()), fallbackColor);
+  const createFill = alpha(createKeyColor, 0.12);
 
   return (
     <Drawer
@@ -240,7 +243,6 @@ function TagPickerSheet<T>({
         <Box sx={{ overflowY: 'auto', mt: 1.5, minHeight: 0 }}>
           {showCreate && (
             <ButtonBase
-              data-fixed-colour="tag"
               onClick={() => void create()}
               sx={{
                 width: '100%',
@@ -249,8 +251,8 @@ function TagPickerSheet<T>({
                 px: 1.5,
                 py: 1,
                 borderRadius: '12px',
-                color: createKeyColor,
-                bgcolor: alpha(createKeyColor, 0.12),
+                color: readableColor(palette, createKeyColor, createFill),
+                bgcolor: createFill,
                 border: `1px solid ${alpha(createKeyColor, 0.5)}`,
                 fontSize: 14,
                 fontWeight: 600,
@@ -272,8 +274,7 @@ function TagPickerSheet<T>({
                 color={colorOf(t)}
                 state={sets.selected.has(idOf(t)) ? 'on' : sets.partial.has(idOf(t)) ? 'some' : 'off'}
                 onTap={() => toggle(t)}
-                border={palette.border}
-                text={palette.text}
+                palette={palette}
               />
             ))}
           </Box>
@@ -288,16 +289,17 @@ function PickerChip({
   color,
   state,
   onTap,
-  border,
-  text,
+  palette,
 }: {
   label: string;
   color: string;
   state: 'on' | 'some' | 'off';
   onTap: () => void;
-  border: string;
-  text: string;
+  palette: FennPalette;
 }) {
+  const fill = state === 'on' ? alpha(color, 0.18) : undefined;
+  // Fills, borders and marks keep the tag's colour; the words take a shade of it that reads.
+  const text = state === 'off' ? palette.text : readableColor(palette, color, fill);
   const icon =
     state === 'on' ? (
       <CheckCircleIcon />
@@ -308,7 +310,6 @@ function PickerChip({
     );
   return (
     <Chip
-      data-fixed-colour="tag"
       size="small"
       icon={icon}
       onClick={onTap}
@@ -316,14 +317,16 @@ function PickerChip({
       label={
         <>
           {label}
-          {state === 'some' && <span style={{ fontSize: 10, color: MUTED_GREY }}> · some</span>}
+          {state === 'some' && (
+            <span style={{ fontSize: 10, color: readableColor(palette, MUTED_GREY) }}> · some</span>
+          )}
         </>
       }
       sx={{
         borderRadius: '20px',
-        bgcolor: state === 'on' ? alpha(color, 0.18) : 'transparent',
-        border: `1px solid ${state === 'off' ? border : alpha(color, 0.6)}`,
-        color: state === 'off' ? text : color,
+        bgcolor: fill ?? 'transparent',
+        border: `1px solid ${state === 'off' ? palette.border : alpha(color, 0.6)}`,
+        color: text,
         '& .MuiChip-icon': { fontSize: 16, color: state === 'off' ? MUTED_GREY : color },
         '&&:hover': { bgcolor: state === 'on' ? alpha(color, 0.24) : alpha(color, 0.06) },
       }}
