@@ -16,7 +16,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
   }) => {
     await page.emulateMedia({ colorScheme });
     await startOffline(page);
-    await seed(page, [taskRecord({ id: 'bins', title: 'Take out the bins', weekly: true, due: '2025-03-12' })]);
+    await seed(page, [
+      taskRecord({ id: 'bins', title: 'Take out the bins', weekly: true, due: '2025-03-12' }),
+    ]);
 
     await home(page).list.getByText('Take out the bins').first().click();
     const editor = page.getByRole('main', { name: 'Edit Task' });

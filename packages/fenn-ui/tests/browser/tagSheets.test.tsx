@@ -41,7 +41,7 @@ describe('tag sheets in Chromium', () => {
   });
 
   it('opened from the keyboard starts in its search; Enter on a tag that exists attaches it', async () => {
-    const onToggle = vi.fn();
+    const onToggle = vi.fn((_tag: Tag, _on: boolean) => {});
     const opener = document.body.appendChild(document.createElement('button'));
     opener.textContent = 'Add tag';
     opener.addEventListener('click', () => {
@@ -62,7 +62,7 @@ describe('tag sheets in Chromium', () => {
     await expect.element(search).toHaveFocus();
     // Case does not matter; a tag already on stays on.
     await userEvent.keyboard('tag 2{Enter}tag 1{Enter}');
-    expect(onToggle.mock.calls.map(([t, on]) => [(t as Tag).id, on])).toEqual([['t2', true]]);
+    expect(onToggle.mock.calls.map(([t, on]) => [t.id, on])).toEqual([['t2', true]]);
     await expect.element(page.getByRole('button', { name: 'Tag 2' })).toHaveAttribute('aria-pressed', 'true');
     await expect.element(search).toHaveValue('');
   });
