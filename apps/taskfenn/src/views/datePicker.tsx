@@ -48,7 +48,7 @@ function PickerDialog({
       <LocalizationProvider dateAdapter={AdapterDateFns}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
-          sx={pickerFit.calendar}
+          sx={pickerFit.staticPicker}
           value={value}
           minDate={first}
           maxDate={last}
