@@ -107,6 +107,7 @@ test('Back from each diagnostics screen returns to About, and Escape closes them
   await fromMenu(page, 'About');
   const about = page.getByRole('dialog', { name: 'Task Fenn' });
   await expect(about).toBeVisible();
+  await goesRound(page, about, 'Tab');
   for (const [row, title] of [
     ['Edit History', 'Edit History'],
     ['Drive Storage', 'Drive Storage'],
@@ -116,6 +117,7 @@ test('Back from each diagnostics screen returns to About, and Escape closes them
     await opener.click();
     const screen = page.getByRole('dialog', { name: title });
     await expect(screen).toBeVisible();
+    await goesRound(page, screen, 'Shift+Tab');
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(screen).toBeHidden();
     await expect(about).toBeVisible();
@@ -128,6 +130,7 @@ test('Back from each diagnostics screen returns to About, and Escape closes them
   await expect(about).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(about).toBeHidden();
+  await expect(home(page).menu).toBeFocused();
 });
 
 test('a removed control hands focus to its neighbour, and Escape still closes the page', async ({ page }) => {
