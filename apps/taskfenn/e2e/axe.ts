@@ -3,10 +3,9 @@ import type { Page } from '@playwright/test';
 
 /**
  * Colours the design fixes keep their contrast as designed: white on the accent and bulk buttons
- * (already the lightest text there is), badge labels, and the dimmed future and done cards.
+ * (already the lightest text there is), and the dimmed future and done cards.
  */
 const designedColours = [
-  '.task-badge',
   '.MuiButton-contained',
   '.MuiFab-root',
   '[data-testid="task-card"][data-partition="future"]',

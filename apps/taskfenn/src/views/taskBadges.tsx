@@ -95,14 +95,15 @@ export function badgesFor({
 
 /** The look of a badge: the colour at 15 % behind a label in the colour, made readable. */
 export function badgeStyle(color: string) {
-  const ink = AppColors.label(color);
+  const fill = withOpacity(color, 0.15);
+  const ink = AppColors.readable(color, fill);
   return {
     display: 'inline-flex',
     alignItems: 'center',
     gap: '3px',
     p: '1.5px 6px',
     borderRadius: '6px',
-    bgcolor: withOpacity(color, 0.15),
+    bgcolor: fill,
     color: ink,
     ...AppFonts.body({ fontSize: 8, fontWeight: 700, color: ink }),
     lineHeight: '12px',
