@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, fromMenu, home, openLogin, test } from './fixtures.ts';
+import { seed, startOffline, taskRecord } from './homeStore.ts';
 
 test.use({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'UTC' });
 
@@ -155,4 +156,21 @@ test('a removed control hands focus to its neighbour, and Escape still closes th
 
   await page.keyboard.press('Escape');
   await expect(editor).toBeHidden();
+});
+
+test('the chain screen over the home holds focus too and gives it back to its badge', async ({ page }) => {
+  await startOffline(page);
+  await seed(page, [taskRecord({ id: 'bins', title: 'Take out the bins', weekly: true })]);
+  // Ticked, the series opens its next period; the card then counts both.
+  await page.getByRole('checkbox', { name: 'Take out the bins' }).click();
+  const badge = page.getByRole('button', { name: 'Show all 2 periods' });
+  await badge.focus();
+  await page.keyboard.press('Enter');
+  const chain = page.getByRole('dialog', { name: 'Recurring Chain' });
+  await expect(chain).toBeVisible();
+  await goesRound(page, chain, 'Tab');
+  await goesRound(page, chain, 'Shift+Tab');
+  await page.keyboard.press('Escape');
+  await expect(chain).toBeHidden();
+  await expect(badge).toBeFocused();
 });

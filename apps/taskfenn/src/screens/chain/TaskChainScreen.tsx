@@ -27,6 +27,7 @@ import { extraOccurrencesPhrase, showDeleteTasksDialog } from '../../views/delet
 import { subtleColor } from '../../views/taskBadges.tsx';
 import { useLiftLongPress } from '../../views/useLiftLongPress.ts';
 import { useViewContext, type ViewContext } from '../../views/ViewContext.tsx';
+import { FocusLayer } from '../../app/shell/FocusLayer.tsx';
 import { useBackLayer } from '../home/backLayers.ts';
 import { showSheet } from '../home/selection/bulkSheet.tsx';
 
@@ -134,21 +135,9 @@ export default function TaskChainScreen({
   };
 
   const first = chain[0];
-  return (
-    <Box
-      ref={root}
-      role={asPage ? undefined : 'dialog'}
-      aria-modal={asPage ? undefined : 'true'}
-      aria-label={asPage ? undefined : 'Recurring Chain'}
-      sx={{
-        ...(asPage
-          ? { position: 'relative', height: '100%' }
-          : { position: 'fixed', inset: 0, zIndex: 1200 }),
-        bgcolor: AppColors.background,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+  // Over the home it is a modal layer of its own; as a page of the shell, the page holds focus.
+  const content = (
+    <>
       <Box
         component="header"
         sx={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', gap: 1, px: 1 }}
@@ -241,7 +230,23 @@ export default function TaskChainScreen({
           Actions
         </Fab>
       )}
+    </>
+  );
+  const frame = { bgcolor: AppColors.background, display: 'flex', flexDirection: 'column' } as const;
+  return asPage ? (
+    <Box ref={root} sx={{ ...frame, position: 'relative', height: '100%' }}>
+      {content}
     </Box>
+  ) : (
+    <FocusLayer
+      layerRef={root}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Recurring Chain"
+      sx={{ ...frame, position: 'fixed', inset: 0, zIndex: 1200 }}
+    >
+      {content}
+    </FocusLayer>
   );
 }
 
