@@ -24,7 +24,6 @@ export function BulkActionsFab({ host }: { host: () => BulkHost }) {
     <Fab
       variant="extended"
       onClick={() => void open()}
-      data-designed-colour
       sx={{
         position: 'absolute',
         right: 16,
