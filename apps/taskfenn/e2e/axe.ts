@@ -2,13 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /**
- * Colours the design fixes keep their contrast as designed: group titles and counts in their
- * group colour, the grey of unchosen section chips, badge labels, white on the accent buttons,
- * and the dimmed future and done cards.
+ * Colours the design fixes keep their contrast as designed: white on the accent and bulk buttons
+ * (already the lightest text there is), and the dimmed future and done cards.
  */
 const designedColours = [
-  '[data-designed-colour]',
-  '.task-badge',
   '.MuiButton-contained',
   '.MuiFab-root',
   '[data-testid="task-card"][data-partition="future"]',
@@ -17,11 +14,15 @@ const designedColours = [
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
-/** The serious or critical violations, as "rule: targets" lines. */
+/** The serious or critical violations, as "rule: target (what is wrong)" lines, one per element. */
 function serious(violations: Violation[]): string[] {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim() ?? ''})`,
+      ),
+    );
 }
 
 /** Serious or critical findings of one axe run, as "rule: targets" lines. */

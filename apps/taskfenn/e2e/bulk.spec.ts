@@ -393,11 +393,11 @@ test('deleting a series head asks about its generated periods; cancel keeps the 
 });
 
 /**
- * Colours the design fixes keep their contrast as designed: the pink bulk button, white on the
- * accent, badge labels, the dimmed future and done cards, and the spend card's section pill.
+ * Colours the design fixes keep their contrast as designed: white on the accent and the pink bulk
+ * button, badge labels on the tint of a selected card, the dimmed future and done cards, and the
+ * spend card's section pill.
  */
 const designedColours = [
-  '[data-designed-colour]',
   '.task-badge',
   '.task-pill',
   '.MuiButton-contained',

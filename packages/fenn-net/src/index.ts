@@ -9,5 +9,4 @@ export { FennNetworkLogButton } from './ui/FennNetworkLogButton.tsx';
 export type { FennNetworkLogButtonProps } from './ui/FennNetworkLogButton.tsx';
 export { NetworkLogScreen } from './ui/NetworkLogScreen.ts';
 export { useNotifier } from './ui/useNotifier.ts';
-export { readableColor } from './ui/readableColor.ts';
 export { useMounted } from './ui/useMounted.ts';

@@ -58,6 +58,7 @@ export {
   gradientCss,
 } from './theme/fennColor.ts';
 export type { FennGradient } from './theme/fennColor.ts';
+export { contrastRatio, over, readableColor, readableOn, textContrast } from './theme/readableText.ts';
 
 // Frames and small controls
 export type { FennIcon } from './controls/FennIcon.ts';

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { galleryAccent } from '../gallery/fixtures.ts';
-import { argb, buildFennTheme, FennFonts, FennPalette, lightnessOf, parseCssColor } from '../src/index.ts';
+import {
+  argb,
+  buildFennTheme,
+  contrastRatio,
+  FennFonts,
+  FennPalette,
+  lightnessOf,
+  over,
+  parseCssColor,
+  readableColor,
+  readableOn,
+} from '../src/index.ts';
 
 describe('colour notation', () => {
   it.for([
@@ -50,6 +61,32 @@ describe('FennPalette.label', () => {
 
   it('the dark palette returns every colour unchanged', () => {
     for (const c of ['#FCA5A5', '#FFFFFF', '#0F172A']) expect(FennPalette.dark.label(c)).toBe(c);
+  });
+});
+
+describe('readable text', () => {
+  const { light, dark } = FennPalette;
+  it.for([
+    ['the accent on a dark card', dark, '#6366F1', undefined],
+    ['success on its own fill, light', light, light.success, 'rgba(5, 150, 105, 0.16)'],
+    ['warning on its own fill, light', light, light.warning, 'rgba(217, 119, 6, 0.15)'],
+    ['info on a dark page', dark, dark.info, undefined],
+  ] as const)('%s reaches 4.5:1 on the page and the card, keeping its hue', ([, p, color, fill]) => {
+    const text = readableColor(p, color, fill);
+    for (const ground of [p.background, p.surface]) {
+      expect(contrastRatio(text, fill === undefined ? ground : over(fill, ground))).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
+    expect(parseCssColor(text)).not.toEqual(parseCssColor('#000000'));
+  });
+
+  it('leaves a colour that already reads as it is, and moves one that does not only as far as needed', () => {
+    expect(readableOn('#0F172A', ['#FFFFFF'])).toBe('#0F172A');
+    const moved = readableOn('#6366F1', ['#1E293B']);
+    expect(contrastRatio(moved, '#1E293B')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(moved, '#1E293B')).toBeLessThan(4.8);
+    expect(lightnessOf(moved)).toBeGreaterThan(lightnessOf('#6366F1'));
   });
 });
 

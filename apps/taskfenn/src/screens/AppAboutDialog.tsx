@@ -41,7 +41,6 @@ export function AppAboutDialogView({ engine, account, host, onClose, updateRow }
           accent={accent}
           extras={updateRow === undefined ? [] : [updateRow]}
           host={host}
-          closeDialog={onClose}
         />,
       ]}
     />

@@ -1,4 +1,4 @@
-import { FennPalette, type Brightness, type FennAccent } from '@taskfenn/fenn-ui';
+import { FennPalette, readableColor, readableOn, type Brightness, type FennAccent } from '@taskfenn/fenn-ui';
 import { appAccent } from './appTheme.ts';
 
 const pick = (light: string, dark: string): string => (AppColors.isLight ? light : dark);
@@ -21,6 +21,11 @@ export class AppColors {
 
   static get palette(): FennPalette {
     return AppColors._palette;
+  }
+
+  /** A text colour of `color`'s hue that reads on the page and its cards, also on its own `fill`. */
+  static readable(color: string, fill?: string): string {
+    return readableColor(AppColors._palette, color, fill);
   }
 
   static label(color: string): string {
@@ -71,6 +76,10 @@ export class AppColors {
   }
   static get primaryLight(): string {
     return AppColors.accent.primaryLight;
+  }
+  /** The accent for text and links on the page and its cards, in a shade that reads there. */
+  static get accentText(): string {
+    return readableOn(AppColors.primary, [AppColors.surface, AppColors.background]);
   }
   static get accentViolet(): string {
     return AppColors.accent.secondary;

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { dateOnly } from '../tasks/dates.ts';
 import { useAppColors } from '../theme/index.ts';
 import { showOverlay } from './overlay.tsx';
+import { pickerFit } from './pickerFit.ts';
 import type { ViewContext } from './ViewContext.tsx';
 
 export interface DatePickerOptions {
@@ -39,10 +40,15 @@ function PickerDialog({
   // own action bar reports no choice when the day did not change.
   const buttonSx = { color: colors.accent.primaryLight, fontWeight: 600 } as const;
   return (
-    <Dialog open={open} onClose={() => close(null)} slotProps={{ paper: { 'aria-label': 'Choose a date' } }}>
+    <Dialog
+      open={open}
+      onClose={() => close(null)}
+      slotProps={{ paper: { 'aria-label': 'Choose a date', sx: pickerFit.paper } }}
+    >
       <LocalizationProvider dateAdapter={AdapterDateFns}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
+          sx={pickerFit.staticPicker}
           value={value}
           minDate={first}
           maxDate={last}

@@ -104,7 +104,8 @@ export function badgesFor({
  * never grows wider than its row; its label then ends in an ellipsis (see `badgeLabelStyle`).
  */
 export function badgeStyle(color: string) {
-  const ink = AppColors.label(color);
+  const fill = withOpacity(color, 0.15);
+  const ink = AppColors.readable(color, fill);
   return {
     display: 'inline-flex',
     alignItems: 'center',
@@ -114,7 +115,7 @@ export function badgeStyle(color: string) {
     gap: '3px',
     p: '1.5px 6px',
     borderRadius: '6px',
-    bgcolor: withOpacity(color, 0.15),
+    bgcolor: fill,
     color: ink,
     ...AppFonts.body({ fontSize: 8, fontWeight: 700, color: ink }),
     lineHeight: '12px',

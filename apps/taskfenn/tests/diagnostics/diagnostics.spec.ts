@@ -258,3 +258,25 @@ for (const scheme of ['light', 'dark'] as const) {
     await expectNoSeriousViolations(page, 'Network log detail');
   });
 }
+
+test('on a phone a tile whose route wraps fits its slot, from the first drawing on', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const long = 'ping/a-route-long-enough-to-wrap-onto/a-second-line-of-the-tile';
+  await start(page, { localOps: 3, edits: [long, 'ping/short'] });
+  const about = await openAbout(page);
+  await about.getByRole('button', { name: /Edit History/ }).click();
+  const ops = page.getByRole('dialog', { name: 'Edit History' }).getByRole('list', { name: 'Ops' });
+  await expect(ops).toContainText(`Route: ${long}`);
+  await expect(ops.getByText(`Route: ${long}`)).toBeVisible();
+  // Each tile ends where the next begins.
+  await expect
+    .poll(() =>
+      ops.getByRole('listitem').evaluateAll((items) =>
+        items.slice(1).every((item, i) => {
+          const above = items[i]!.getBoundingClientRect();
+          return above.bottom <= item.getBoundingClientRect().top + 0.5;
+        }),
+      ),
+    )
+    .toBe(true);
+});

@@ -12,18 +12,10 @@ export interface FennDbAboutSectionProps {
   /** Rows after the store's own. */
   extras?: readonly ReactNode[];
   host: FennScreenHost;
-  /** Closes the About dialog; the network log row does so before it opens. */
-  closeDialog: () => void;
 }
 
 /** The About dialog's rows of the store: the edit history, Drive storage and the network log. */
-export function FennDbAboutSection({
-  engine,
-  accent,
-  extras = [],
-  host,
-  closeDialog,
-}: FennDbAboutSectionProps) {
+export function FennDbAboutSection({ engine, accent, extras = [], host }: FennDbAboutSectionProps) {
   const rows = [
     <FennActionRow
       key="history"
@@ -43,7 +35,7 @@ export function FennDbAboutSection({
       chevron
       onTap={() => void FennDbStorageScreen.show(host, engine, accent)}
     />,
-    <FennNetworkLogButton key="network" accent={accent} host={host} closeCurrent={closeDialog} />,
+    <FennNetworkLogButton key="network" accent={accent} host={host} />,
     ...extras,
   ];
   return <FennActionList rows={rows} />;

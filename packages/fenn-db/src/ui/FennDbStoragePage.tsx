@@ -3,19 +3,14 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineRounded';
 import FolderIcon from '@mui/icons-material/Folder';
 import Box from '@mui/material/Box';
-import {
-  FennDiagnosticsPage,
-  readableColor,
-  useMounted,
-  useNotifier,
-  type FennScreenHost,
-} from '@taskfenn/fenn-net';
+import { FennDiagnosticsPage, useMounted, useNotifier, type FennScreenHost } from '@taskfenn/fenn-net';
 import {
   FennActionList,
   FennActionRow,
   FennFonts,
   FennInfoRow,
   FennSection,
+  readableColor,
   useFennPalette,
   type FennAccent,
 } from '@taskfenn/fenn-ui';

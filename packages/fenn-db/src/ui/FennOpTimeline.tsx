@@ -5,9 +5,10 @@ import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import DownloadIcon from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { readableColor, useNotifier } from '@taskfenn/fenn-net';
+import { useNotifier } from '@taskfenn/fenn-net';
 import {
   FennFonts,
+  readableColor,
   useFennPalette,
   type FennAccent,
   type FennIcon,

@@ -2,8 +2,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { readableColor } from '@taskfenn/fenn-net';
-import { FennFonts, useFennPalette, type FennAccent } from '@taskfenn/fenn-ui';
+import { FennFonts, readableColor, useFennPalette, type FennAccent } from '@taskfenn/fenn-ui';
 import type { Op } from '../model/Op.ts';
 import { opTimeText } from './historyTexts.ts';
 import { opTypeColor } from './opTypeColor.ts';
@@ -100,15 +99,16 @@ export function OpTile({ op, pending, accent, expanded, onToggle }: OpTileProps)
 /** A short label in a colour, on the colour at 15 %. */
 function Pill({ color, text }: { color: string; text: string }) {
   const p = useFennPalette();
+  const fill = alpha(color, 0.15);
   return (
     <Box
       sx={{
-        ...FennFonts.body({ fontSize: 10, fontWeight: 700, color: readableColor(p, color) }),
+        ...FennFonts.body({ fontSize: 10, fontWeight: 700, color: readableColor(p, color, fill) }),
         letterSpacing: '0.4px',
         px: '6px',
         py: '1px',
         borderRadius: '6px',
-        bgcolor: alpha(color, 0.15),
+        bgcolor: fill,
         border: `1px solid ${alpha(color, 0.6)}`,
       }}
     >

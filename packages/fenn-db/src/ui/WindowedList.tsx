@@ -38,7 +38,23 @@ export function WindowedList<T extends object>({
   const drawnItems = useRef(new Map<string, T>());
   const [view, setView] = useState({ top: 0, height: 900 });
   const [, setMeasured] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
+  // Made with the list, so the rows of its first drawing are measured too: their refs are set
+  // before any effect of the list runs. Each row stops being watched as it goes.
+  const [rows] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        let changed = false;
+        for (const entry of entries) {
+          const item = drawnItems.current.get((entry.target as HTMLElement).dataset.key!);
+          const h = (entry.target as HTMLElement).offsetHeight;
+          if (item !== undefined && h > 0 && heights.get(item) !== h) {
+            heights.set(item, h);
+            changed = true;
+          }
+        }
+        if (changed) setMeasured((n) => n + 1);
+      }),
+  );
 
   useLayoutEffect(() => {
     const el = scroller.current!;
@@ -47,32 +63,20 @@ export function WindowedList<T extends object>({
     const resize = new ResizeObserver(update);
     resize.observe(el);
     el.addEventListener('scroll', update, { passive: true });
-    const rows = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const item = drawnItems.current.get((entry.target as HTMLElement).dataset.key!);
-        const h = (entry.target as HTMLElement).offsetHeight;
-        if (item !== undefined && h > 0 && heights.get(item) !== h) {
-          heights.set(item, h);
-          changed = true;
-        }
-      }
-      if (changed) setMeasured((n) => n + 1);
-    });
-    observer.current = rows;
     return () => {
       resize.disconnect();
-      rows.disconnect();
       el.removeEventListener('scroll', update);
-      observer.current = null;
     };
-  }, [heights]);
-
-  const measure = useCallback((el: HTMLDivElement | null) => {
-    if (el === null) return;
-    observer.current?.observe(el);
-    return () => observer.current?.unobserve(el);
   }, []);
+
+  const measure = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (el === null) return;
+      rows.observe(el);
+      return () => rows.unobserve(el);
+    },
+    [rows],
+  );
 
   const from = view.top - overscan;
   const to = view.top + view.height + overscan;

@@ -6,12 +6,10 @@ import { NetworkLogScreen } from './NetworkLogScreen.ts';
 export interface FennNetworkLogButtonProps {
   accent: FennAccent;
   host: FennScreenHost;
-  /** Closes the dialog the row sits in, before the log opens. */
-  closeCurrent: () => void;
 }
 
-/** The About dialog's row that opens the network log. */
-export function FennNetworkLogButton({ accent, host, closeCurrent }: FennNetworkLogButtonProps) {
+/** The About dialog's row that opens the network log over the dialog, so Back returns to it. */
+export function FennNetworkLogButton({ accent, host }: FennNetworkLogButtonProps) {
   return (
     <FennActionRow
       accent={accent}
@@ -19,10 +17,7 @@ export function FennNetworkLogButton({ accent, host, closeCurrent }: FennNetwork
       title="Network Log"
       subtitle="Every request this session"
       chevron
-      onTap={() => {
-        closeCurrent();
-        void NetworkLogScreen.show(host);
-      }}
+      onTap={() => void NetworkLogScreen.show(host)}
     />
   );
 }

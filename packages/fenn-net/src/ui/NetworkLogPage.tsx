@@ -10,7 +10,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
-import { FennFonts, useFennPalette } from '@taskfenn/fenn-ui';
+import { FennFonts, readableColor, useFennPalette } from '@taskfenn/fenn-ui';
 import { useState } from 'react';
 import { NetLog } from '../NetLog.ts';
 import type { NetLogRecord } from '../NetLogRecord.ts';
@@ -18,7 +18,6 @@ import { FennDiagnosticsPage } from './FennDiagnosticsPage.tsx';
 import type { FennScreenHost } from './FennScreenHost.ts';
 import { rowSubtitle, statusPill, visibleRecords } from './netLogTexts.ts';
 import { RecordDetailScreen } from './RecordDetailScreen.tsx';
-import { readableColor } from './readableColor.ts';
 import { toneColor } from './tone.ts';
 import { useNotifier } from './useNotifier.ts';
 
@@ -149,6 +148,7 @@ export function StatusPill({ record }: { record: NetLogRecord }) {
   const p = useFennPalette();
   const { text, tone } = statusPill(record);
   const color = toneColor(p, tone);
+  const fill = alpha(color, 0.16);
   return (
     <Box
       data-tone={tone}
@@ -159,12 +159,12 @@ export function StatusPill({ record }: { record: NetLogRecord }) {
         textAlign: 'center',
         py: '2px',
         borderRadius: '6px',
-        bgcolor: alpha(color, 0.16),
+        bgcolor: fill,
         border: `1px solid ${alpha(color, 0.5)}`,
         ...FennFonts.body({
           fontSize: 12,
           fontWeight: 700,
-          color: readableColor(p, tone === 'muted' ? p.mutedText : color),
+          color: readableColor(p, tone === 'muted' ? p.mutedText : color, fill),
         }),
       }}
     >

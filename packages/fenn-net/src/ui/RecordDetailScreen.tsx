@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha } from '@mui/material/styles';
-import { FennFonts, useFennPalette } from '@taskfenn/fenn-ui';
+import { FennFonts, readableColor, useFennPalette } from '@taskfenn/fenn-ui';
 import type { ReactNode } from 'react';
 import type { NetLog } from '../NetLog.ts';
 import type { NetLogRecord } from '../NetLogRecord.ts';
@@ -18,7 +18,6 @@ import {
   sentText,
   statusFact,
 } from './netLogTexts.ts';
-import { readableColor } from './readableColor.ts';
 import { useMounted } from './useMounted.ts';
 import { useNotifier } from './useNotifier.ts';
 

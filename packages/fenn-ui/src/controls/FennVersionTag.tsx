@@ -2,6 +2,8 @@ import ClickAwayListener from '@mui/material/ClickAwayListener';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { FennFonts } from '../theme/FennFonts.ts';
+import { readableColor } from '../theme/readableText.ts';
+import { useFennPalette } from '../theme/useFennPalette.ts';
 
 export interface FennVersionTagProps {
   version: string;
@@ -12,6 +14,7 @@ export interface FennVersionTagProps {
 /** "v" and the version; a tap shows when it was released. */
 export function FennVersionTag({ version, releasedAt }: FennVersionTagProps) {
   const [open, setOpen] = useState(false);
+  const p = useFennPalette();
   return (
     <ClickAwayListener onClickAway={() => setOpen(false)}>
       <Tooltip
@@ -25,10 +28,9 @@ export function FennVersionTag({ version, releasedAt }: FennVersionTagProps) {
       >
         <button
           type="button"
-          data-fixed-colour="grey"
           onClick={() => setOpen((o) => !o)}
           style={{
-            ...FennFonts.body({ fontSize: 11, color: '#64748B' }),
+            ...FennFonts.body({ fontSize: 11, color: readableColor(p, '#64748B') }),
             background: 'none',
             border: 0,
             padding: 0,

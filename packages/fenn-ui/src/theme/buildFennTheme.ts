@@ -3,6 +3,7 @@ import type { Brightness } from './Brightness.ts';
 import type { FennAccent } from './FennAccent.ts';
 import { FennPalette } from './FennPalette.ts';
 import { fontFamilies } from './fontFaces.ts';
+import { readableOn } from './readableText.ts';
 
 /** Colour roles the Material palette has no slot for. */
 export interface FennScheme {
@@ -51,6 +52,8 @@ export function buildFennTheme(accentGiven: FennAccent, brightness: Brightness):
         surfaceContainerHighest: p.surfaceAlt,
       }
     : {};
+
+  const accentText = readableOn(accent.primary, [p.surface, p.background]);
 
   return createTheme({
     palette: {
@@ -114,6 +117,13 @@ export function buildFennTheme(accentGiven: FennAccent, brightness: Brightness):
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          // Text and outlined buttons in the accent draw their label in a shade that reads on the page.
+          root: {
+            variants: [
+              { props: { variant: 'text', color: 'primary' }, style: { color: accentText } },
+              { props: { variant: 'outlined', color: 'primary' }, style: { color: accentText } },
+            ],
+          },
           contained: {
             // The ring would vanish on the accent fill.
             '&.Mui-focusVisible': { outlineColor: p.ink },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createTheme } from '@mui/material/styles';
-import { showFennBulkTagsDialog, showFennTagPicker } from '../../src/index.ts';
+import { showFennBulkTagsDialog, showFennManageTagsDialog, showFennTagPicker } from '../../src/index.ts';
 import { accent } from '../fixtures.ts';
 
 interface Tag {
@@ -38,6 +38,57 @@ describe('tag sheets in Chromium', () => {
     await userEvent.click(page.getByRole('button', { name: 'Save' }));
     await closed;
     expect(onSave.mock.calls.map(([all, removed]) => [[...all], [...removed]])).toEqual([[['t0', 't2'], []]]);
+  });
+
+  it('opened from the keyboard starts in its search; Enter on a tag that exists attaches it', async () => {
+    const onToggle = vi.fn((_tag: Tag, _on: boolean) => {});
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.textContent = 'Add tag';
+    opener.addEventListener('click', () => {
+      void showFennTagPicker<Tag>(theme, {
+        ...accessors,
+        accent,
+        allTags: () => tags.slice(0, 3),
+        onCreate: () => Promise.resolve(null),
+        onManage: () => Promise.resolve(),
+        onToggle,
+        selected: new Set(['t1']),
+        fallbackColor: '#34D399',
+      });
+    });
+    await userEvent.tab();
+    await userEvent.keyboard('{Enter}');
+    const search = page.getByRole('textbox', { name: 'Search or create tags' });
+    await expect.element(search).toHaveFocus();
+    // Case does not matter; a tag already on stays on.
+    await userEvent.keyboard('tag 2{Enter}tag 1{Enter}');
+    expect(onToggle.mock.calls.map(([t, on]) => [t.id, on])).toEqual([['t2', true]]);
+    await expect.element(page.getByRole('button', { name: 'Tag 2' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.element(search).toHaveValue('');
+  });
+
+  it('the tooltip of the row that slides under the pointer after a delete leaves "Done" clear', async () => {
+    let left = tags.slice(0, 2);
+    const closed = showFennManageTagsDialog<Tag>(theme, {
+      accent,
+      nameOf: (t) => t.name,
+      tags: () => left,
+      onAdd: () => Promise.resolve(),
+      onDelete: (t) => {
+        left = left.filter((x) => x !== t);
+        return Promise.resolve();
+      },
+      fallbackColor: '#34D399',
+    });
+    await userEvent.click(page.getByRole('button', { name: 'Delete tag' }).first());
+    const tip = page.getByRole('tooltip');
+    await expect.element(tip).toBeVisible();
+    const a = tip.element().getBoundingClientRect();
+    const b = page.getByRole('button', { name: 'Done' }).element().getBoundingClientRect();
+    const overlaps = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    expect(overlaps).toBe(false);
+    await userEvent.click(page.getByRole('button', { name: 'Done' }));
+    await closed;
   });
 
   /** The picker over every tag, with nothing selected. */

@@ -6,8 +6,6 @@ import { expect, test, type Page } from '@playwright/test';
  * colour-contrast rule skips these elements; every other rule still checks them.
  */
 const fixedColours = {
-  // #64748B on the page and the card: the version tag and the bulk dialog's note
-  'fixed grey': '[data-fixed-colour="grey"]',
   // white text on the accent fill: filled buttons
   'white on the accent': '[data-fixed-colour="on-accent"], .MuiButton-contained.MuiButton-colorPrimary',
   // the sign-out entry of the account menu in its fixed rose #D4637A

@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
-import { useFennPalette } from '@taskfenn/fenn-ui';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { PageLayer } from './PageLayer.tsx';
 import { NavigationStack, type CloseEntry } from './NavigationStack.ts';
 import { SnackBarQueue } from './SnackBarQueue.ts';
 
@@ -52,7 +51,9 @@ export function ShellHost({ shell, children }: { shell: AppShell; children: Reac
       {children}
       {shell.stack.entries.map((entry) =>
         entry.kind === 'page' ? (
-          <PageLayer key={entry.id}>{entry.render(entry.close)}</PageLayer>
+          <PageLayer key={entry.id} onEscape={() => entry.close()}>
+            {entry.render(entry.close)}
+          </PageLayer>
         ) : (
           <Dialog key={entry.id} open onClose={() => entry.close()}>
             {entry.render(entry.close)}
@@ -61,30 +62,6 @@ export function ShellHost({ shell, children }: { shell: AppShell; children: Reac
       )}
       <SnackBarHost queue={shell.snackBars} />
     </ShellContext>
-  );
-}
-
-let pageHeadings = 0;
-
-function PageLayer({ children }: { children: ReactNode }) {
-  const p = useFennPalette();
-  const layer = useRef<HTMLDivElement>(null);
-  // A page is a modal layer; it takes its name from its first heading, whatever page it shows.
-  useEffect(() => {
-    const heading = layer.current?.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
-    if (layer.current === null || heading == null) return;
-    heading.id ||= `page-heading-${++pageHeadings}`;
-    layer.current.setAttribute('aria-labelledby', heading.id);
-  });
-  return (
-    <Box
-      ref={layer}
-      role="dialog"
-      aria-modal="true"
-      sx={{ position: 'fixed', inset: 0, zIndex: 1200, bgcolor: p.background, overflow: 'auto' }}
-    >
-      {children}
-    </Box>
   );
 }
 

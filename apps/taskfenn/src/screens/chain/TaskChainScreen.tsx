@@ -27,6 +27,7 @@ import { extraOccurrencesPhrase, showDeleteTasksDialog } from '../../views/delet
 import { subtleColor } from '../../views/taskBadges.tsx';
 import { useLiftLongPress } from '../../views/useLiftLongPress.ts';
 import { useViewContext, type ViewContext } from '../../views/ViewContext.tsx';
+import { FocusLayer } from '../../app/shell/FocusLayer.tsx';
 import { useBackLayer } from '../home/backLayers.ts';
 import { showSheet } from '../home/selection/bulkSheet.tsx';
 
@@ -94,7 +95,10 @@ export default function TaskChainScreen({
     const el = root.current;
     if (el === null) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) onEscape.current();
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // Taken here, so a page of the shell holding the screen does not close as well.
+      event.preventDefault();
+      onEscape.current();
     };
     el.addEventListener('keydown', onKey);
     return () => el.removeEventListener('keydown', onKey);
@@ -131,21 +135,9 @@ export default function TaskChainScreen({
   };
 
   const first = chain[0];
-  return (
-    <Box
-      ref={root}
-      role={asPage ? undefined : 'dialog'}
-      aria-modal={asPage ? undefined : 'true'}
-      aria-label={asPage ? undefined : 'Recurring Chain'}
-      sx={{
-        ...(asPage
-          ? { position: 'relative', height: '100%' }
-          : { position: 'fixed', inset: 0, zIndex: 1200 }),
-        bgcolor: AppColors.background,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+  // Over the home it is a modal layer of its own; as a page of the shell, the page holds focus.
+  const content = (
+    <>
       <Box
         component="header"
         sx={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', gap: 1, px: 1 }}
@@ -238,7 +230,23 @@ export default function TaskChainScreen({
           Actions
         </Fab>
       )}
+    </>
+  );
+  const frame = { bgcolor: AppColors.background, display: 'flex', flexDirection: 'column' } as const;
+  return asPage ? (
+    <Box ref={root} sx={{ ...frame, position: 'relative', height: '100%' }}>
+      {content}
     </Box>
+  ) : (
+    <FocusLayer
+      layerRef={root}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Recurring Chain"
+      sx={{ ...frame, position: 'fixed', inset: 0, zIndex: 1200 }}
+    >
+      {content}
+    </FocusLayer>
   );
 }
 
@@ -324,9 +332,12 @@ function ChainRow({
           )}
         </Box>
         <span
-          data-designed-colour=""
           style={{
-            ...AppFonts.body({ fontSize: 11, fontWeight: 700, color: pillColor }),
+            ...AppFonts.body({
+              fontSize: 11,
+              fontWeight: 700,
+              color: AppColors.readable(pillColor, withOpacity(pillColor, 0.15)),
+            }),
             background: withOpacity(pillColor, 0.15),
             borderRadius: 8,
             padding: '3px 8px',

@@ -93,7 +93,6 @@ export function CreateEditTaskScreen({
     }),
   );
   const alive = useRef(true);
-  const page = useRef<HTMLDivElement>(null);
   const latest = useRef(fields);
   const saving = useRef(false);
   // What Save compares with: the fields as the page opened, or as an earlier press created the task.
@@ -108,16 +107,6 @@ export function CreateEditTaskScreen({
       alive.current = false;
     };
   }, []);
-  // Escape leaves like Back. Dialogs and menus render outside the page, so theirs never gets here.
-  useEffect(() => {
-    const el = page.current;
-    if (el === null) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) close();
-    };
-    el.addEventListener('keydown', onKey);
-    return () => el.removeEventListener('keydown', onKey);
-  }, [close]);
   // The button rises above a message at the foot of the page, so it can still be pressed.
   const [lifted, setLifted] = useState(false);
   const liftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -272,12 +261,7 @@ export function CreateEditTaskScreen({
 
   return (
     <PickerLocalization>
-      <Box
-        ref={page}
-        role="main"
-        aria-label={creating ? 'Create Task' : 'Edit Task'}
-        sx={{ minHeight: '100%' }}
-      >
+      <Box role="main" aria-label={creating ? 'Create Task' : 'Edit Task'} sx={{ minHeight: '100%' }}>
         <Box
           component="header"
           sx={{

@@ -132,7 +132,7 @@ export function DetailCards(props: DetailCardsProps) {
               <ButtonBase
                 onClick={props.onOpenMap}
                 aria-label={`Open ${location} in a map`}
-                sx={{ minWidth: 0, gap: 0.5, borderRadius: 1, px: 0.5, color: colors.accent.primary }}
+                sx={{ minWidth: 0, gap: 0.5, borderRadius: 1, px: 0.5, color: colors.accentText }}
               >
                 <Box
                   component="span"

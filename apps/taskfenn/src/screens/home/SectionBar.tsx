@@ -196,9 +196,8 @@ function SectionChip({
       style={drag?.style}
     >
       <span
-        data-designed-colour={selected ? undefined : ''}
         style={{
-          ...AppFonts.body({ fontSize: 14, color: look.color, fontWeight: look.weight }),
+          ...AppFonts.body({ fontSize: 14, color: AppColors.readable(look.color), fontWeight: look.weight }),
           whiteSpace: 'nowrap',
         }}
       >

@@ -50,9 +50,8 @@ export function TaskGroupHeader({
     >
       <span style={{ width: 4, height: 16, borderRadius: 2, background: color, flex: 'none' }} />
       <span
-        data-designed-colour=""
         style={{
-          ...AppFonts.heading({ fontSize: 14, color, letterSpacing: 1.2 }),
+          ...AppFonts.heading({ fontSize: 14, color: AppColors.readable(color), letterSpacing: 1.2 }),
           textTransform: 'uppercase',
           minWidth: 0,
           overflow: 'hidden',
@@ -63,9 +62,12 @@ export function TaskGroupHeader({
         {title}
       </span>
       <span
-        data-designed-colour=""
         style={{
-          ...AppFonts.body({ fontSize: 11, fontWeight: 600, color }),
+          ...AppFonts.body({
+            fontSize: 11,
+            fontWeight: 600,
+            color: AppColors.readable(color, withOpacity(color, 0.1)),
+          }),
           background: withOpacity(color, 0.1),
           borderRadius: 10,
           padding: '1px 8px',

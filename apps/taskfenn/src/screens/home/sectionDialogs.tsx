@@ -48,7 +48,7 @@ export function showSectionOptions(
             <ListItemIcon>
               <DeleteOutlineIcon sx={{ color: AppColors.danger }} />
             </ListItemIcon>
-            <ListItemText data-designed-colour="" primary="Delete Section" sx={{ color: AppColors.danger }} />
+            <ListItemText primary="Delete Section" sx={{ color: AppColors.readable(AppColors.danger) }} />
           </ListItemButton>
         )}
       </List>

@@ -104,23 +104,12 @@ export function PreferencesPage({
   const exportingNow = useRef(false);
   const [picker, setPicker] = useState<OpenPicker | null>(null);
   const alive = useRef(true);
-  const page = useRef<HTMLDivElement>(null);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
     };
   }, []);
-  // Escape leaves like Back; the dialogs opened from here handle their own.
-  useEffect(() => {
-    const el = page.current;
-    if (el === null) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) close();
-    };
-    el.addEventListener('keydown', onKey);
-    return () => el.removeEventListener('keydown', onKey);
-  }, [close]);
 
   const say = (text: string, durationMs = defaultSnackMs) => {
     if (alive.current) showSnackBar(ctx, text, durationMs);
@@ -454,7 +443,7 @@ export function PreferencesPage({
   }
 
   return (
-    <Box ref={page} role="main" aria-label="Preferences" sx={{ minHeight: '100%' }}>
+    <Box role="main" aria-label="Preferences" sx={{ minHeight: '100%' }}>
       <Box
         component="header"
         sx={{

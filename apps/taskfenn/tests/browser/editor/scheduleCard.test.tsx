@@ -184,3 +184,16 @@ it('the due toggle without a due date only says why', async () => {
   expect(changes).toBe(0);
   expect(calendarCalls).toEqual([]);
 });
+
+it('the timeline shrinks back with its content: steps and connectors after a reminder comes and goes', async () => {
+  render(<ScheduleHost services={services()} />);
+  const steps = () => [...document.querySelectorAll('li')].map((li) => li.getBoundingClientRect().height);
+  const lines = () =>
+    [...document.querySelectorAll('svg[data-connector]')].map((svg) => svg.getAttribute('height'));
+  await waitFor(() => expect(lines().every((h) => h !== null)).toBe(true));
+  const before = { steps: steps(), lines: lines() };
+  await userEvent.click(screen.getByRole('button', { name: 'Add reminder' }));
+  await waitFor(() => expect(steps()).not.toEqual(before.steps));
+  await userEvent.click(screen.getByRole('button', { name: 'Remove reminder 1' }));
+  await waitFor(() => expect({ steps: steps(), lines: lines() }).toEqual(before));
+});

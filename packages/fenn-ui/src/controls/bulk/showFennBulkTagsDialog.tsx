@@ -15,6 +15,7 @@ import { FennTagPalette } from '../../tags/FennTagPalette.ts';
 import { FennAddTagChip } from '../tags/FennAddTagChip.tsx';
 import type { FennAccent } from '../../theme/FennAccent.ts';
 import { FennFonts } from '../../theme/FennFonts.ts';
+import { readableColor } from '../../theme/readableText.ts';
 import { useFennPalette } from '../../theme/useFennPalette.ts';
 import { showOverlay, useExitFallback, type OverlayHandle } from '../tags/overlay.tsx';
 import { showFennTagPicker } from '../tags/showFennTagPicker.tsx';
@@ -214,7 +215,7 @@ function BulkTagsDialog<T>({
           <FennAddTagChip label="Add tag" color={accent.primaryLight} onTap={openPicker} />
         </Box>
         {some.size > 0 && (
-          <Typography data-fixed-colour="grey" sx={{ mt: '12px', fontSize: 12, color: MUTED_GREY }}>
+          <Typography sx={{ mt: '12px', fontSize: 12, color: readableColor(palette, MUTED_GREY) }}>
             {`Outlined tags are on only some of the selected ${ITEM_NOUN}. Tap one to apply it to all, or remove it to clear it from all. Leave it untouched to keep it as-is.`}
           </Typography>
         )}

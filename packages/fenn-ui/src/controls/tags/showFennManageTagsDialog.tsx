@@ -187,7 +187,8 @@ function ManageTagsDialog<T>({
                 <ListItem
                   disablePadding
                   secondaryAction={
-                    <Tooltip title="Delete tag">
+                    // Beside the button, never over the dialog's own buttons below the list.
+                    <Tooltip title="Delete tag" placement="left">
                       <IconButton
                         edge="end"
                         aria-label="Delete tag"

@@ -21,6 +21,8 @@ import { debugLog } from '@taskfenn/fenn-common';
 import { FennTagPalette } from '../../tags/FennTagPalette.ts';
 import type { FennAccent } from '../../theme/FennAccent.ts';
 import { FennFonts } from '../../theme/FennFonts.ts';
+import type { FennPalette } from '../../theme/FennPalette.ts';
+import { readableColor } from '../../theme/readableText.ts';
 import { useFennPalette } from '../../theme/useFennPalette.ts';
 import { useKeyboardInset } from './keyboardInset.ts';
 import { showOverlay, useExitFallback, type OverlayHandle } from './overlay.tsx';
@@ -80,6 +82,8 @@ function TagPickerSheet<T>({
   }));
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  // Opened from the keyboard (its opener shows a keyboard focus), typing goes to the search at once.
+  const [fromKeyboard] = useState(() => document.activeElement?.matches(':focus-visible') === true);
   const creating = useRef(false);
   const keyboard = useKeyboardInset();
   useExitFallback(open, done);
@@ -87,7 +91,8 @@ function TagPickerSheet<T>({
   const query = text.trim().toLowerCase();
   const tags = pickerOrder(allTags(), nameOf);
   const matching = query === '' ? tags : tags.filter((t) => nameOf(t).toLowerCase().includes(query));
-  const showCreate = query !== '' && !tags.some((t) => nameOf(t).toLowerCase() === query);
+  const named = query === '' ? undefined : tags.find((t) => nameOf(t).toLowerCase() === query);
+  const showCreate = query !== '' && named === undefined;
   const colorOf = (t: T) => FennTagPalette.resolve(colorKeyOf(t), fallbackColor);
 
   const toggle = (t: T) => {
@@ -137,6 +142,7 @@ function TagPickerSheet<T>({
   };
 
   const createKeyColor = FennTagPalette.resolve(FennTagPalette.suggestFor(text.trim()), fallbackColor);
+  const createFill = alpha(createKeyColor, 0.12);
 
   return (
     <Drawer
@@ -203,10 +209,15 @@ function TagPickerSheet<T>({
           value={text}
           placeholder="Search or create…"
           onChange={(e) => setText(e.target.value)}
+          autoFocus={fromKeyboard}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              if (showCreate) void create();
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            if (showCreate) void create();
+            else if (named !== undefined) {
+              // The name of a tag that exists attaches it, as creating would.
+              if (!sets.selected.has(idOf(named))) toggle(named);
+              setText('');
             }
           }}
           inputRef={input}
@@ -232,7 +243,6 @@ function TagPickerSheet<T>({
         <Box sx={{ overflowY: 'auto', mt: 1.5, minHeight: 0 }}>
           {showCreate && (
             <ButtonBase
-              data-fixed-colour="tag"
               onClick={() => void create()}
               sx={{
                 width: '100%',
@@ -241,8 +251,8 @@ function TagPickerSheet<T>({
                 px: 1.5,
                 py: 1,
                 borderRadius: '12px',
-                color: createKeyColor,
-                bgcolor: alpha(createKeyColor, 0.12),
+                color: readableColor(palette, createKeyColor, createFill),
+                bgcolor: createFill,
                 border: `1px solid ${alpha(createKeyColor, 0.5)}`,
                 fontSize: 14,
                 fontWeight: 600,
@@ -264,8 +274,7 @@ function TagPickerSheet<T>({
                 color={colorOf(t)}
                 state={sets.selected.has(idOf(t)) ? 'on' : sets.partial.has(idOf(t)) ? 'some' : 'off'}
                 onTap={() => toggle(t)}
-                border={palette.border}
-                text={palette.text}
+                palette={palette}
               />
             ))}
           </Box>
@@ -280,16 +289,17 @@ function PickerChip({
   color,
   state,
   onTap,
-  border,
-  text,
+  palette,
 }: {
   label: string;
   color: string;
   state: 'on' | 'some' | 'off';
   onTap: () => void;
-  border: string;
-  text: string;
+  palette: FennPalette;
 }) {
+  const fill = state === 'on' ? alpha(color, 0.18) : undefined;
+  // Fills, borders and marks keep the tag's colour; the words take a shade of it that reads.
+  const text = state === 'off' ? palette.text : readableColor(palette, color, fill);
   const icon =
     state === 'on' ? (
       <CheckCircleIcon />
@@ -300,7 +310,6 @@ function PickerChip({
     );
   return (
     <Chip
-      data-fixed-colour="tag"
       size="small"
       icon={icon}
       onClick={onTap}
@@ -308,14 +317,16 @@ function PickerChip({
       label={
         <>
           {label}
-          {state === 'some' && <span style={{ fontSize: 10, color: MUTED_GREY }}> · some</span>}
+          {state === 'some' && (
+            <span style={{ fontSize: 10, color: readableColor(palette, MUTED_GREY) }}> · some</span>
+          )}
         </>
       }
       sx={{
         borderRadius: '20px',
-        bgcolor: state === 'on' ? alpha(color, 0.18) : 'transparent',
-        border: `1px solid ${state === 'off' ? border : alpha(color, 0.6)}`,
-        color: state === 'off' ? text : color,
+        bgcolor: fill ?? 'transparent',
+        border: `1px solid ${state === 'off' ? palette.border : alpha(color, 0.6)}`,
+        color: text,
         '& .MuiChip-icon': { fontSize: 16, color: state === 'off' ? MUTED_GREY : color },
         '&&:hover': { bgcolor: state === 'on' ? alpha(color, 0.24) : alpha(color, 0.06) },
       }}

@@ -3,6 +3,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { useState } from 'react';
 import { dateOnly } from '../../../tasks/dates.ts';
+import { pickerFit } from '../../../views/pickerFit.ts';
 import { PickerActions } from './PickerActions.tsx';
 
 export interface DayPickerDialogProps {
@@ -23,9 +24,10 @@ export interface DayPickerDialogProps {
 export function DayPickerDialog({ title, first, last, initial, onPick, onClose }: DayPickerDialogProps) {
   const [day, setDay] = useState<Date>(initial);
   return (
-    <Dialog open onClose={onClose} aria-label={title}>
+    <Dialog open onClose={onClose} aria-label={title} slotProps={{ paper: { sx: pickerFit.paper } }}>
       <DialogTitle sx={{ pb: 0, fontSize: 16 }}>{title}</DialogTitle>
       <DateCalendar
+        sx={pickerFit.calendar}
         value={day}
         minDate={first}
         maxDate={last}

@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { FennFonts } from '@taskfenn/fenn-ui';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TaskReminder, type ReminderBounds } from '../../../services/reminders/TaskReminder.ts';
 import { formatDate } from '../../../tasks/dates.ts';
 import { maxReminders } from '../../../tasks/reminderAnchor.ts';
@@ -57,8 +57,24 @@ export function ReminderEditor({
   defaultMinuteOfDay,
 }: ReminderEditorProps) {
   const bounds: ReminderBounds = { due, end, start };
+  const list = useRef<HTMLDivElement>(null);
+  const removedAt = useRef<number | null>(null);
+  // A removed row that held focus hands it on: the row now in its place, the one before, or the add button.
+  useEffect(() => {
+    const at = removedAt.current;
+    removedAt.current = null;
+    if (at === null || list.current === null || document.activeElement !== document.body) return;
+    const rows = list.current.querySelectorAll<HTMLElement>('[data-remove-reminder]');
+    const next =
+      rows[Math.min(at, rows.length - 1)] ?? list.current.querySelector<HTMLElement>('[data-add-reminder]');
+    next?.focus();
+  });
+  const remove = (i: number) => {
+    removedAt.current = i;
+    onChanged(without(reminders, i));
+  };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+    <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       {reminders.map((text, i) => (
         <ReminderRow
           key={`reminder-${i}`}
@@ -67,11 +83,12 @@ export function ReminderEditor({
           revision={reminders}
           bounds={bounds}
           onChanged={(next) => onChanged(replaced(reminders, i, next.spec))}
-          onRemove={() => onChanged(without(reminders, i))}
+          onRemove={() => remove(i)}
         />
       ))}
       <Button
         variant="outlined"
+        data-add-reminder=""
         startIcon={<AddAlarmIcon />}
         onClick={() => onChanged(withAdded(reminders, bounds, defaultMinuteOfDay))}
         disabled={reminders.length >= maxReminders}
@@ -153,7 +170,12 @@ function ReminderRow({ index, reminder, revision, bounds, onChanged, onRemove }:
             </MenuItem>
           ))}
         </Select>
-        <IconButton aria-label={`Remove ${label.toLowerCase()}`} onClick={onRemove} size="small">
+        <IconButton
+          aria-label={`Remove ${label.toLowerCase()}`}
+          data-remove-reminder=""
+          onClick={onRemove}
+          size="small"
+        >
           <CloseIcon fontSize="small" />
         </IconButton>
       </Box>

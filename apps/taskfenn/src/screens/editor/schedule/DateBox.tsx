@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { FennFonts } from '@taskfenn/fenn-ui';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppColors } from '../../../theme/AppThemeProvider.tsx';
 import { DayPickerDialog } from '../pickers/DayPickerDialog.tsx';
 import { isoDate, pickerBounds, type DayRange } from './scheduleRules.ts';
@@ -37,6 +37,7 @@ export function DateBox({
 }: DateBoxProps) {
   const colors = useAppColors();
   const [open, setOpen] = useState(false);
+  const dateButton = useRef<HTMLButtonElement>(null);
   const bounds = pickerBounds(value, range, today);
   const shown = value === null ? (hint ?? '') : isoDate(value);
   return (
@@ -51,6 +52,7 @@ export function DateBox({
       }}
     >
       <ButtonBase
+        ref={dateButton}
         onClick={() => setOpen(true)}
         aria-label={`${label}: ${shown}`}
         aria-haspopup="dialog"
@@ -72,7 +74,11 @@ export function DateBox({
       {value !== null && onClear !== undefined && (
         <IconButton
           aria-label={`Clear ${label.toLowerCase()}`}
-          onClick={onClear}
+          onClick={() => {
+            // The clear button goes with the value; focus stays on the box.
+            dateButton.current?.focus();
+            onClear();
+          }}
           size="small"
           sx={{ mr: 0.5 }}
         >

@@ -44,9 +44,15 @@ export function TimelineConnector({ lineColor, bracketColor, ...flags }: Timelin
   const m = w / 2;
   const bracket = bracketPath(w, h, flags);
   return (
-    <Box ref={ref} aria-hidden sx={{ flex: 1, width: '100%', minHeight: 8 }}>
+    <Box ref={ref} aria-hidden sx={{ flex: 1, width: '100%', minHeight: 8, position: 'relative' }}>
+      {/* Out of the flow, so the drawing never holds the box at its last size when the step shrinks. */}
       {h > 0 && (
-        <svg width={w} height={h} data-connector style={{ display: 'block', overflow: 'visible' }}>
+        <svg
+          width={w}
+          height={h}
+          data-connector
+          style={{ position: 'absolute', top: 0, left: 0, display: 'block', overflow: 'visible' }}
+        >
           <path d={`M ${m} 0 L ${m} ${h}`} stroke={lineColor} strokeWidth={2} fill="none" />
           {bracket !== null && <path d={bracket} stroke={bracketColor} strokeWidth={2} fill="none" />}
         </svg>

@@ -27,7 +27,6 @@ export function BulkActionsFab({ host }: { host: () => BulkHost }) {
     <Fab
       variant="extended"
       onClick={() => void open()}
-      data-designed-colour
       sx={{
         bgcolor: pink,
         color: '#fff',

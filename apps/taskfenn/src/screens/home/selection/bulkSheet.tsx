@@ -70,13 +70,15 @@ export function showSheet<K>(
             >
               <ListItemIcon sx={{ minWidth: 44 }}>{entry.icon}</ListItemIcon>
               <ListItemText
-                // A colour the design fixes (the danger red of Delete) keeps its contrast as designed.
-                data-designed-colour={entry.color === undefined ? undefined : true}
                 primary={entry.label}
                 secondary={entry.subtitle}
                 slotProps={{
                   primary: {
-                    sx: AppFonts.body({ fontSize: 15, fontWeight: 600, color: entry.color ?? AppColors.ink }),
+                    sx: AppFonts.body({
+                      fontSize: 15,
+                      fontWeight: 600,
+                      color: entry.color === undefined ? AppColors.ink : AppColors.readable(entry.color),
+                    }),
                   },
                   secondary: { sx: AppFonts.body({ fontSize: 12, color: AppColors.mutedText }) },
                 }}
