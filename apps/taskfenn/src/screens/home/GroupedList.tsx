@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TaskGroup, TaskStack } from '../../tasks/index.ts';
 import { AppColors } from '../../theme/index.ts';
 import { subtleColor } from '../../views/taskBadges.tsx';
+import type { GroupedRows } from './lists/HomeLists.ts';
 import { TaskGroupHeader } from './TaskGroupHeader.tsx';
 import { useSortableKit } from './useSortableKit.ts';
 
@@ -22,11 +23,6 @@ export const groupMeta: Readonly<Record<TaskGroup, GroupMeta>> = {
 export function headerExtent(): number {
   const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   return (14 * root) / 16 + 30;
-}
-
-export interface GroupedRows {
-  readonly group: TaskGroup;
-  readonly rows: readonly TaskStack[];
 }
 
 export interface GroupedListProps {
