@@ -1,8 +1,16 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import Snackbar from '@mui/material/Snackbar';
 import { useFennPalette } from '@taskfenn/fenn-ui';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { NavigationStack, type CloseEntry } from './NavigationStack.ts';
 import { SnackBarQueue } from './SnackBarQueue.ts';
 
@@ -88,18 +96,24 @@ function PageLayer({ children }: { children: ReactNode }) {
   );
 }
 
+// Its code loads with the first message: most starts show none.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+
 function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
-  useSyncExternalStore(queue.subscribe, () => queue.version);
+  const version = useSyncExternalStore(queue.subscribe, () => queue.version);
   const current = queue.current;
+  if (version === 0) return null;
   return (
-    <Snackbar
-      key={current?.id ?? 0}
-      open={current !== null}
-      message={current?.message ?? ''}
-      autoHideDuration={4000}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway' && current !== null) queue.dismiss(current.id);
-      }}
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        key={current?.id ?? 0}
+        open={current !== null}
+        message={current?.message ?? ''}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway' && current !== null) queue.dismiss(current.id);
+        }}
+      />
+    </Suspense>
   );
 }
