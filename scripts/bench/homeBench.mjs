@@ -227,7 +227,7 @@ async function measureStore(context, url) {
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
     return window.__benchStep(
       () => {
-        setValue.call(input, 'e');
+        setValue.call(input, 'a');
         input.dispatchEvent(new Event('input', { bubbles: true }));
       },
       () =>

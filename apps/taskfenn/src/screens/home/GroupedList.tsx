@@ -86,11 +86,20 @@ export function GroupedList({
       />
     );
   };
+  const eager = eagerChunks(groups, collapsed);
   const sections = groups.map(({ group, rows }) => {
     const chunks: TaskStack[][] = [];
     for (let i = 0; i < rows.length; i += chunkSize) chunks.push(rows.slice(i, i + chunkSize));
+    const eagerCount = eager.get(group) ?? 0;
     const items = chunks.map((chunk, i) => (
-      <RowChunk key={i} rows={chunk} first={i === 0} kit={kit} rowsKey={rowsKey} renderRow={renderRow} />
+      <RowChunk
+        key={i}
+        rows={chunk}
+        first={i < eagerCount}
+        kit={kit}
+        rowsKey={rowsKey}
+        renderRow={renderRow}
+      />
     ));
     const list = (
       <div role="list" aria-label={`${label}: ${groupMeta[group].title}`}>
@@ -126,6 +135,24 @@ export function GroupedList({
       lastDockInset={lastDockInset}
     />
   );
+}
+
+/**
+ * How many chunks of each group draw from the start: those holding the list's first rows,
+ * whatever group they are in. The rest wait until they come near the visible part.
+ */
+function eagerChunks(
+  groups: readonly GroupedRows[],
+  collapsed: ReadonlySet<TaskGroup>,
+): Map<TaskGroup, number> {
+  const eager = new Map<TaskGroup, number>();
+  let rowsAbove = 0;
+  for (const { group, rows } of groups) {
+    if (collapsed.has(group)) continue;
+    eager.set(group, Math.ceil(Math.max(0, chunkSize - rowsAbove) / chunkSize));
+    rowsAbove += rows.length;
+  }
+  return eager;
 }
 
 const rowStyle = { padding: '4px 0' } as const;

@@ -74,14 +74,14 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
   const now = new Date();
   const lists = homeListsOf(engine);
   lists.update(now);
-  const sections = controller.sections;
+  const sections = lists.sections(controller);
   const current = sections.find((s) => s.id === sectionId) ?? sections[0] ?? null;
   const right = !wide || filterMode ? null : neighbourOf(sections, current);
 
   const mainTasks = filterMode
     ? lists.filteredTasks(controller, filter, now)
     : lists.sectionTasks(controller, current);
-  const resolve = controller.sectionResolver();
+  const resolve = lists.sectionResolver(controller);
   const titles = new Map(sections.map((s) => [s.id, s.title]));
   const mainRows = lists.rows(mainTasks);
   const rightRows = right === null ? null : lists.rows(lists.sectionTasks(controller, right));
@@ -234,7 +234,7 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
       onFilterButton={showFilterButton ? () => setDrawerOpen(true) : undefined}
     />
   );
-  const tags = controller.tags;
+  const tags = lists.tags(controller);
   const rightSide =
     filterMode && wide ? (
       <Box sx={{ pt: '12px', height: '100%', display: 'flex', flexDirection: 'column' }}>

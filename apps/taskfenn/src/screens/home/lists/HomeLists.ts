@@ -3,12 +3,14 @@ import { TaskOrder } from '../../../db/model/orders.ts';
 import type { Task } from '../../../db/model/Task.ts';
 import { TaskPreferences } from '../../../db/model/TaskPreferences.ts';
 import type { TaskSection } from '../../../db/model/TaskSection.ts';
+import type { TaskTag } from '../../../db/model/TaskTag.ts';
 import {
   collapseChains,
   expireAfterOf,
   TaskRoutes,
   taskGroups,
   TaskStack,
+  type SectionResolver,
   type TaskController,
   type TaskFilter,
   type TaskGroup,
@@ -37,6 +39,7 @@ export class HomeLists {
   private _version = -1;
   private _order: TaskOrder | null | undefined = undefined;
   private _fresh = true;
+  private _reads = new Map<string, unknown>();
   private _sections = new Map<string, readonly Task[]>();
   private _filtered: { filter: TaskFilter; tasks: readonly Task[] } | null = null;
   private _rows = new WeakMap<readonly Task[], readonly TaskStack[]>();
@@ -58,6 +61,7 @@ export class HomeLists {
     this._sorted.update(this._engine.data, order?.orderedIds ?? [], newDay || order !== this._order);
     this._order = order;
     this._fresh = false;
+    this._reads = new Map();
     this._sections = new Map();
     this._filtered = null;
     this._rows = new WeakMap();
@@ -67,6 +71,28 @@ export class HomeLists {
     this._stacks = new Map();
   }
 
+  /** A controller read that walks the whole state, made once per state. */
+  private _once<T>(key: string, read: () => T): T {
+    if (!this._reads.has(key)) this._reads.set(key, read());
+    return this._reads.get(key) as T;
+  }
+
+  sections(controller: TaskController): readonly TaskSection[] {
+    return this._once('sections', () => controller.sections);
+  }
+
+  tags(controller: TaskController): readonly TaskTag[] {
+    return this._once('tags', () => controller.tags);
+  }
+
+  sectionResolver(controller: TaskController): SectionResolver {
+    return this._once('resolver', () => controller.sectionResolver());
+  }
+
+  private _defaultSectionId(controller: TaskController): string | null {
+    return this._once('defaultSection', () => controller.defaultSection?.id ?? null);
+  }
+
   get taskCount(): number {
     return this._sorted.count;
   }
@@ -74,7 +100,7 @@ export class HomeLists {
   /** The listed tasks of a section (all sections without one), as `TaskController.sortedTasks` lists them. */
   sectionTasks(controller: TaskController, section: TaskSection | null): readonly Task[] {
     if (section === null) return this._sectionOf('', () => true);
-    const isDefault = controller.defaultSection?.id === section.id;
+    const isDefault = this._defaultSectionId(controller) === section.id;
     return this._sectionOf(`${isDefault ? '*' : ''}${section.id}`, (t) =>
       controller.taskInSection(t, section, isDefault),
     );
@@ -93,9 +119,14 @@ export class HomeLists {
   filteredTasks(controller: TaskController, filter: TaskFilter, now: Date): readonly Task[] {
     if (this._filtered?.filter === filter) return this._filtered.tasks;
     const expireAfter = this._facts.expireAfter;
-    const sectionOf = controller.sectionResolver();
-    const readings = { searchText: this._facts.searchTextOf, partition: this._facts.partitionOf };
-    const tasks = this._sorted.tasks.filter((t) => filter.matches(t, expireAfter, now, sectionOf, readings));
+    const sectionOf = this.sectionResolver(controller);
+    const { searchTextOf, partitionOf } = this._facts;
+    const readings = { searchText: searchTextOf, partition: partitionOf };
+    const tasks = this._sorted.tasks.filter((t) => {
+      // The search texts are read with the first list of filter mode, before the first letter.
+      searchTextOf(t);
+      return filter.matches(t, expireAfter, now, sectionOf, readings);
+    });
     this._filtered = { filter, tasks };
     return tasks;
   }
