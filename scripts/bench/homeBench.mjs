@@ -201,9 +201,6 @@ async function measureStore(context, url) {
   const navigation = await page.evaluate(() => window.__firstRows);
   await page.waitForLoadState('networkidle');
   await untilQuiet(cdp);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize').value / 2 ** 20;
 
   log('tick');
   // A tick of the first open task, to the repainted list.
@@ -249,6 +246,11 @@ async function measureStore(context, url) {
   await untilQuiet(cdp);
   await visibility('visible');
   const resume = await untilQuiet(cdp);
+
+  // Last, so the collection it forces changes none of the steps above.
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize').value / 2 ** 20;
   log('done');
   await page.close();
   return { navigation, tick, search, resume, heap };
@@ -319,7 +321,7 @@ export async function homeBench(root, served) {
       console.log(`  ${label}: 50 tasks ${ms(base)}; ${figures.join('; ')}`);
     }
     console.log(
-      `  JS heap after the first rows: 50 tasks ${at(50, 'heap').toFixed(1)} MB; ${sizes
+      `  JS heap after the steps: 50 tasks ${at(50, 'heap').toFixed(1)} MB; ${sizes
         .slice(1)
         .map(
           (n) =>

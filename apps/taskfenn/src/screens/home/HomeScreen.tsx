@@ -88,10 +88,9 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
 
   const allRows = [...mainRows, ...(rightRows ?? [])];
   // Selected ids no longer shown drop out during this render.
-  const shownMain = lists.idsIn(mainRows);
-  const shownRight = rightRows === null ? null : lists.idsIn(rightRows);
-  const shown = { has: (id: string) => shownMain.has(id) || shownRight?.has(id) === true };
-  const selected = selectedIds.filter((id) => shown.has(id));
+  const shown = (id: string) =>
+    lists.idsIn(mainRows).has(id) || (rightRows !== null && lists.idsIn(rightRows).has(id));
+  const selected = selectedIds.filter(shown);
   const selecting = selected.length > 0;
   // Dropped here, during render, so no further notification follows.
   if (selected.length !== selectedIds.length) setSelectedIds(selected);
