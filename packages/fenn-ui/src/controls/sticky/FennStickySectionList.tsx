@@ -64,7 +64,8 @@ const NO_FLAGS: StickyFlags = { docked: new Set(), stuck: new Set(), overlapping
  *
  * Headers are sticky in the browser's own layout (top at their index × extent, bottom at the
  * count of headers below them × extent), so pinning and docking never lag the scroll; the flags
- * handed to the headers are computed from the scroll position after each scroll and layout.
+ * handed to the headers are computed from the scroll position after each scroll, each change of
+ * the sections or the header extent, and each resize of the list or a section's body.
  */
 export function FennStickySectionList<K>({
   sections,
