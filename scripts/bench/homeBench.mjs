@@ -170,7 +170,8 @@ async function busyMs(cdp) {
 
 /**
  * Waits until the main thread has been nearly idle (under 2 ms of work in 100 ms) four times in a
- * row, at most 20 s; returns its busy time from the start to the first of those quiet spells.
+ * row, at most 20 s; returns its busy time from the start to the first of those quiet spells, the
+ * first 100 ms always included.
  */
 async function untilQuiet(cdp) {
   const start = await busyMs(cdp);
@@ -179,7 +180,8 @@ async function untilQuiet(cdp) {
   for (let quiet = 0, polls = 0; quiet < 4 && polls < 200; polls++) {
     await new Promise((r) => setTimeout(r, 100));
     const now = await busyMs(cdp);
-    if (now - last < 2) quiet++;
+    // The first 100 ms always count, so a short step is not taken for none.
+    if (now - last < 2 && polls > 0) quiet++;
     else {
       quiet = 0;
       busyUntil = now;
@@ -307,17 +309,19 @@ export async function homeBench(root, served) {
     console.log(
       `  initial JS and CSS of a cold visit's login page: ${kb.toFixed(1)} KB gzip in ${bytes.files.size} files (goal: within 200 KB)`,
     );
+    // The goals of each step at 5,000 and 20,000 tasks, as ratios to 50 tasks.
     const steps = [
-      ['navigation to the first rows', 'navigation'],
-      ['a tick to the updated list', 'tick'],
-      ['a search letter to the filtered list', 'search'],
-      ['a resume (hidden, then shown), main-thread time', 'resume'],
+      ['navigation to the first rows', 'navigation', { 5000: 1.5, 20000: 2 }],
+      ['a tick to the updated list', 'tick', { 5000: 1.5, 20000: 2 }],
+      ['a search letter to the filtered list', 'search', { 5000: 1.5, 20000: 2 }],
+      ['a resume (hidden, then shown), main-thread time', 'resume', {}],
     ];
-    for (const [label, key] of steps) {
+    for (const [label, key, goals] of steps) {
       const base = at(50, key);
-      const figures = sizes
-        .slice(1)
-        .map((n) => `${n.toLocaleString('en')}: ${ms(at(n, key))} = ${x(at(n, key), base)}`);
+      const figures = sizes.slice(1).map((n) => {
+        const goal = goals[n] === undefined ? '' : ` (goal: within ${goals[n]}x)`;
+        return `${n.toLocaleString('en')}: ${ms(at(n, key))} = ${x(at(n, key), base)}${goal}`;
+      });
       console.log(`  ${label}: 50 tasks ${ms(base)}; ${figures.join('; ')}`);
     }
     console.log(
@@ -333,10 +337,10 @@ export async function homeBench(root, served) {
       '  goals: navigation, tick and search letter at 5,000 within 1.5x of 50, at 20,000 within 2x;',
     );
     console.log(
-      `    resume at 20,000 ${x(at(20000, 'resume'), at(5000, 'resume'))} of 5,000 (goal: within 5x);`,
+      `  resume at 20,000 tasks ${x(at(20000, 'resume'), at(5000, 'resume'))} the same at 5,000 (goal: within 5x)`,
     );
     console.log(
-      `    a second visit's first rows at 50 tasks ${ms(at(50, 'navigation'))} = ${x(at(50, 'navigation'), median(blank))} a blank page served the same way (${ms(median(blank))}; goal: within 10x)`,
+      `  a second visit's first rows at 50 tasks ${ms(at(50, 'navigation'))} = ${x(at(50, 'navigation'), median(blank))} a blank page served the same way (${ms(median(blank))}; goal: within 10x)`,
     );
   });
 }
