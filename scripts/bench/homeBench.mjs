@@ -334,9 +334,6 @@ export async function homeBench(root, served) {
         .join('; ')}`,
     );
     console.log(
-      '  goals: navigation, tick and search letter at 5,000 within 1.5x of 50, at 20,000 within 2x;',
-    );
-    console.log(
       `  resume at 20,000 tasks ${x(at(20000, 'resume'), at(5000, 'resume'))} the same at 5,000 (goal: within 5x)`,
     );
     console.log(
