@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { homeBench } from './bench/homeBench.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const benches = {
@@ -48,7 +49,7 @@ try {
   await rm(outDir, { recursive: true, force: true });
 }
 if (wanted('screens')) await browserBench();
-if (wanted('home')) await homeBench();
+if (wanted('home')) await homeBench(root, served);
 
 // The store screens' first render, in Debian's Chromium, as the app ships it.
 async function browserBench() {
@@ -71,46 +72,33 @@ async function browserBench() {
   });
 }
 
-/**
- * The home screen in Chromium: first render and a tick's update with 5,000 tasks (200 series),
- * each as a ratio to the same with 50 tasks, medians of alternating runs in one browser.
- */
-async function homeBench() {
-  const config = { configFile: join(root, 'apps/taskfenn/bench/vite.config.ts') };
-  await onBenchPage(config, { width: 400, height: 800 }, async (page) => {
-    await page.waitForFunction(() => 'benchHome' in window);
-    const runs = { 50: [], 5000: [] };
-    for (let i = 0; i < 5; i++) {
-      for (const count of [50, 5000]) {
-        runs[count].push(await page.evaluate((n) => window.benchHome(n), count));
-      }
-    }
-    const median = (list, key) => list.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(list.length / 2)];
-    for (const [key, label] of [
-      ['firstRender', 'first render'],
-      ['tick', 'tick to updated list'],
-    ]) {
-      const small = median(runs[50], key);
-      const large = median(runs[5000], key);
-      console.log(
-        `home screen ${label}: 5,000 tasks ${large.toFixed(1)} ms, 50 tasks ${small.toFixed(1)} ms, ratio ${(large / small).toFixed(2)}x`,
-      );
-    }
+/** Builds a bench page with the given Vite config, serves it and hands it to `measure` opened in Chromium. */
+async function onBenchPage(config, viewport, measure) {
+  await served(config, null, async (browser, url) => {
+    const page = await browser.newPage({ viewport });
+    await page.goto(url);
+    await measure(page);
   });
 }
 
-/** Builds a bench page with the given Vite config, serves it and hands it to `measure` opened in Chromium. */
-async function onBenchPage(config, viewport, measure) {
+/**
+ * Builds with the given Vite config, lets `prepare` add files to the build, serves it, and hands
+ * Chromium and the served address to `measure`.
+ */
+async function served(config, prepare, measure) {
   const outDir = await mkdtemp(join(tmpdir(), 'fenn-bench-page-'));
   let server = null;
   let browser = null;
   try {
-    await build({ ...config, build: { outDir, emptyOutDir: true } });
-    server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+    await build({ ...config, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await prepare?.(outDir);
+    server = await preview({
+      ...config,
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    });
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-    const page = await browser.newPage({ viewport });
-    await page.goto(server.resolvedUrls.local[0]);
-    await measure(page);
+    await measure(browser, server.resolvedUrls.local[0]);
   } finally {
     await browser?.close();
     if (server !== null) await new Promise((resolve) => server.httpServer.close(resolve));

@@ -3,10 +3,18 @@ import react from '@vitejs/plugin-react';
 // Relative, as the config runs in Node before any TypeScript package could be resolved.
 import { fennServiceWorker } from '../../packages/fenn-update/src/build/serviceWorkerPlugin.ts';
 import { appRelease, appVersionCode } from '../../packages/fenn-version/src/index.ts';
+import { startChunk } from './build/startChunk.ts';
+
+// The app page's start in one chunk; the sign-in callback page keeps to its own few lines.
+const start = startChunk(/[\\/]src[\\/]main\.tsx$/, /oauthCallback\.ts$/);
 
 export default defineConfig({
   // The service worker, and the update site's manifest and package for this build.
-  plugins: [react(), fennServiceWorker({ versionCode: appVersionCode, version: appRelease.version })],
+  plugins: [
+    react(),
+    start.plugin,
+    fennServiceWorker({ versionCode: appVersionCode, version: appRelease.version }),
+  ],
   server: { host: '127.0.0.1' },
   // E2E_PORT lets several checkouts run their end-to-end tests side by side.
   preview: { host: '127.0.0.1', port: Number(process.env.E2E_PORT ?? 4173), strictPort: true },
@@ -14,6 +22,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     // The app, and the page the sign-in popup returns to (its address is the OAuth redirect URI).
-    rollupOptions: { input: { main: 'index.html', callback: 'oauth-callback.html' } },
+    rollupOptions: {
+      input: { main: 'index.html', callback: 'oauth-callback.html' },
+      output: { codeSplitting: { groups: [{ name: 'start', test: start.test, tags: ['$initial'] }] } },
+    },
   },
 });

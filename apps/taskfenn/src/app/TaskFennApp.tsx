@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import { useFennPalette, FennFonts } from '@taskfenn/fenn-ui';
 import { createBrowserUpdater, FennUpdateFrame } from '@taskfenn/fenn-update';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { PlaceProvider } from '../db/model/enums.ts';
 import { openPlaceInMaps } from '../services/places/mapsLink.ts';
-import { PlaceSuggestions } from '../services/places/PlaceSuggestions.ts';
+import type { PlaceLookup } from '../services/places/PlaceSuggestions.ts';
 import { AppThemeProvider, useAppColors } from '../theme/index.ts';
 import type { PlaceAccess } from '../views/PlaceAccess.ts';
 import { PlaceAccessProvider } from '../views/ViewContext.tsx';
@@ -18,8 +19,21 @@ const shell = new AppShell();
 const lifecycle = new AppLifecycle();
 // Made once for the page and kept for its life: an effect would dispose it on StrictMode's second run.
 const updater = createBrowserUpdater(settings.updateSite, { lifecycle });
+// The lookups' code loads with the first lookup; each provider keeps one lookup function.
+const lookups = new Map<PlaceProvider, PlaceLookup>();
 const places: PlaceAccess = {
-  lookupFor: (provider) => PlaceSuggestions.lookupFor(provider),
+  lookupFor: (provider) => {
+    if (provider === 'none') return null;
+    let lookup = lookups.get(provider);
+    if (lookup === undefined) {
+      lookup = async (query) => {
+        const { PlaceSuggestions } = await import('../services/places/PlaceSuggestions.ts');
+        return (await PlaceSuggestions.lookupFor(provider)?.(query)) ?? null;
+      };
+      lookups.set(provider, lookup);
+    }
+    return lookup;
+  },
   openInMaps: (l) => openPlaceInMaps(l),
 };
 

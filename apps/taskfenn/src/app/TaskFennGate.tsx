@@ -13,8 +13,7 @@ import { taskFennAuth } from '../auth/taskFennAuth.ts';
 import { taskFennModelRegistry } from '../db/model/registry.ts';
 import { useAppColors } from '../theme/index.ts';
 import type { FennAccent, FennAccountAction } from '@taskfenn/fenn-ui';
-import { TaskController } from '../tasks/index.ts';
-import { calendarAfterSignIn, prepareStore, resumeStore, signOutOfApp } from './appSteps.ts';
+import { loadAppSteps, loadHomeScreen } from './laterChunks.ts';
 import { appRelease } from '@taskfenn/fenn-version';
 import { settings } from './settings.ts';
 import { useShell, type Shell } from './shell/index.ts';
@@ -22,10 +21,8 @@ import { storeName } from './storeBoot.ts';
 import type { AppLifecycle } from './shell/index.ts';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 
-// The home screen comes in its own chunk, loaded while the store opens: the sign-in screens need none of it.
-const HomeScreen = lazy(() =>
-  import('../screens/home/HomeScreen.tsx').then((m) => ({ default: m.HomeScreen })),
-);
+// The home screen comes in its own chunk: the sign-in screens need none of it.
+const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
 
 /** The browser's stores, with Drive at the configured hosts. */
 const platform: AuthGatePlatform = {
@@ -53,8 +50,8 @@ export function TaskFennGate({ lifecycle }: { lifecycle: AppLifecycle }) {
     accent: colors.accent,
     version: appRelease.version,
     releasedAt: appRelease.formattedReleasedAt,
-    prepare: prepareStore,
-    onResume: resumeStore,
+    prepare: async (engine) => (await loadAppSteps()).prepareStore(engine),
+    onResume: async (engine) => (await loadAppSteps()).resumeStore(engine),
     wrapClient: (client) => NetLog.instance.wrap(client),
     builder: (engine, account, syncing) => <GateHome engine={engine} account={account} syncing={syncing} />,
   };
@@ -86,13 +83,13 @@ function GateHome({
   const signedIn = account !== null;
   const wasSignedIn = useRef(signedIn);
   useEffect(() => {
-    if (signedIn && !wasSignedIn.current) void calendarAfterSignIn(engine);
+    if (signedIn && !wasSignedIn.current) void loadAppSteps().then((m) => m.calendarAfterSignIn(engine));
     wasSignedIn.current = signedIn;
   }, [engine, signedIn]);
   const onAction = (action: FennAccountAction) => {
     if (action === 'preferences') void showPreferences(shell, engine);
     else if (action === 'signIn') void gate.signInFromMenu();
-    else if (action === 'signOut') void signOutOfApp(gate);
+    else if (action === 'signOut') void loadAppSteps().then((m) => m.signOutOfApp(gate));
     else if (action === 'about') void showAbout(shell, account, engine, accent);
   };
   return (
@@ -104,7 +101,10 @@ function GateHome({
 
 /** The preferences screen over a controller of the current store; its code loads on first use. */
 async function showPreferences(shell: Shell, engine: DbEngine) {
-  const { PreferencesScreen } = await import('../screens/preferences/index.tsx');
+  const [{ PreferencesScreen }, { TaskController }] = await Promise.all([
+    import('../screens/preferences/index.tsx'),
+    import('../tasks/index.ts'),
+  ]);
   await PreferencesScreen.show(shell, new TaskController(engine));
 }
 

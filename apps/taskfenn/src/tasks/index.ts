@@ -1,12 +1,13 @@
 // The task domain for the screens and services: the controller, its values and the task rules.
 export { TaskController } from './controller/TaskController.ts';
 export type { CompleteOptions, SortOptions } from './controller/TaskController.ts';
-export { TaskGroup, taskGroups, groupOf, groupOfAny } from './controller/TaskGroup.ts';
-export { TaskFilter, RecurrenceFilter, recurrenceFilters } from './controller/TaskFilter.ts';
-export type { SectionResolver, TaskFilterFields } from './controller/TaskFilter.ts';
+export { TaskGroup, taskGroups, groupOf, groupOfAny, groupOfPartition } from './controller/TaskGroup.ts';
+export { TaskFilter, RecurrenceFilter, recurrenceFilters, searchTextOf } from './controller/TaskFilter.ts';
+export type { SectionResolver, TaskFilterFields, TaskReadings } from './controller/TaskFilter.ts';
 export { DateRange } from './controller/DateRange.ts';
 export { TaskStack, collapseChains } from './controller/TaskStack.ts';
 export { seriesKeyOf, occurrenceNumberOf } from './controller/occurrences.ts';
+export { lastPositions, manualRanks } from './controller/orderings.ts';
 export { TaskRoutes } from './routes.ts';
 export { TagId, TaskId } from './ids.ts';
 export { dateOnly, isBeforeDay, isAfterDay, daysBetween, formatDate, dayBefore } from './dates.ts';

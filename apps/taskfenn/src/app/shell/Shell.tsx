@@ -1,6 +1,5 @@
 import Dialog from '@mui/material/Dialog';
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { PageLayer } from './PageLayer.tsx';
 import { NavigationStack, type CloseEntry } from './NavigationStack.ts';
 import { SnackBarQueue } from './SnackBarQueue.ts';
@@ -65,18 +64,24 @@ export function ShellHost({ shell, children }: { shell: AppShell; children: Reac
   );
 }
 
+// Its code loads with the first message: most starts show none.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+
 function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
-  useSyncExternalStore(queue.subscribe, () => queue.version);
+  const version = useSyncExternalStore(queue.subscribe, () => queue.version);
   const current = queue.current;
+  if (version === 0) return null;
   return (
-    <Snackbar
-      key={current?.id ?? 0}
-      open={current !== null}
-      message={current?.message ?? ''}
-      autoHideDuration={4000}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway' && current !== null) queue.dismiss(current.id);
-      }}
-    />
+    <Suspense fallback={null}>
+      <Snackbar
+        key={current?.id ?? 0}
+        open={current !== null}
+        message={current?.message ?? ''}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway' && current !== null) queue.dismiss(current.id);
+        }}
+      />
+    </Suspense>
   );
 }

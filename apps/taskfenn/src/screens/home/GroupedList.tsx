@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TaskGroup, TaskStack } from '../../tasks/index.ts';
 import { AppColors } from '../../theme/index.ts';
 import { subtleColor } from '../../views/taskBadges.tsx';
+import type { GroupedRows } from './lists/HomeLists.ts';
 import { TaskGroupHeader } from './TaskGroupHeader.tsx';
 import { useSortableKit } from './useSortableKit.ts';
 
@@ -22,11 +23,6 @@ export const groupMeta: Readonly<Record<TaskGroup, GroupMeta>> = {
 export function headerExtent(): number {
   const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
   return (14 * root) / 16 + 30;
-}
-
-export interface GroupedRows {
-  readonly group: TaskGroup;
-  readonly rows: readonly TaskStack[];
 }
 
 export interface GroupedListProps {
@@ -93,11 +89,20 @@ export function GroupedList({
       />
     );
   };
+  const eager = eagerChunks(groups, collapsed);
   const sections = groups.map(({ group, rows }) => {
     const chunks: TaskStack[][] = [];
     for (let i = 0; i < rows.length; i += chunkSize) chunks.push(rows.slice(i, i + chunkSize));
+    const eagerCount = eager.get(group) ?? 0;
     const items = chunks.map((chunk, i) => (
-      <RowChunk key={i} rows={chunk} first={i === 0} kit={kit} rowsKey={rowsKey} renderRow={renderRow} />
+      <RowChunk
+        key={i}
+        rows={chunk}
+        first={i < eagerCount}
+        kit={kit}
+        rowsKey={rowsKey}
+        renderRow={renderRow}
+      />
     ));
     const list = (
       <div role="list" aria-label={`${label}: ${groupMeta[group].title}`}>
@@ -134,6 +139,24 @@ export function GroupedList({
       lastDockInset={lastDockInset}
     />
   );
+}
+
+/**
+ * How many chunks of each group draw from the start: those holding the list's first rows,
+ * whatever group they are in. The rest wait until they come near the visible part.
+ */
+function eagerChunks(
+  groups: readonly GroupedRows[],
+  collapsed: ReadonlySet<TaskGroup>,
+): Map<TaskGroup, number> {
+  const eager = new Map<TaskGroup, number>();
+  let rowsAbove = 0;
+  for (const { group, rows } of groups) {
+    if (collapsed.has(group)) continue;
+    eager.set(group, Math.ceil(Math.max(0, chunkSize - rowsAbove) / chunkSize));
+    rowsAbove += rows.length;
+  }
+  return eager;
 }
 
 const rowStyle = { padding: '4px 0' } as const;

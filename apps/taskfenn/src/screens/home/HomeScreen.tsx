@@ -9,7 +9,7 @@ import { useShell } from '../../app/shell/index.ts';
 import { SpendTask } from '../../db/model/SpendTask.ts';
 import type { Task } from '../../db/model/Task.ts';
 import type { TaskSection } from '../../db/model/TaskSection.ts';
-import { TaskController, TaskFilter, taskGroups, type TaskGroup, type TaskStack } from '../../tasks/index.ts';
+import { TaskController, TaskFilter, type TaskGroup, type TaskStack } from '../../tasks/index.ts';
 import { AppColors, AppFonts, useAppColors } from '../../theme/index.ts';
 // The views' modules one by one: the barrel would bring in every dialog at start.
 import { showAddSpendDialog } from '../../views/addSpendDialog.tsx';
@@ -17,8 +17,9 @@ import { TaskCard } from '../../views/TaskCard.tsx';
 import { useViewContext } from '../../views/ViewContext.tsx';
 import { AppBanner } from './AppBanner.tsx';
 import { backLayersSettled, useBackLayer } from './backLayers.ts';
-import { GroupedList, type GroupedRows } from './GroupedList.tsx';
+import { GroupedList } from './GroupedList.tsx';
 import { EmptyState, FilterBar } from './homeParts.tsx';
+import { homeListsOf, type GroupedRows } from './lists/HomeLists.ts';
 import { openTaskEditor } from './openTaskEditor.tsx';
 import { SectionBar } from './SectionBar.tsx';
 import { useFloatingButtonRoom } from './useFloatingButtonRoom.ts';
@@ -72,29 +73,25 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
 
   const controller = new TaskController(engine);
   const now = new Date();
-  const sections = controller.sections;
+  const lists = homeListsOf(engine);
+  lists.update(now);
+  const sections = lists.sections(controller);
   const current = sections.find((s) => s.id === sectionId) ?? sections[0] ?? null;
   const right = !wide || filterMode ? null : neighbourOf(sections, current);
 
-  const sectionTasks = (section: TaskSection | null): Task[] => {
-    if (section === null) return controller.visibleTasks(now);
-    const isDefault = controller.defaultSection?.id === section.id;
-    return controller.sortedTasks(now, (t) => controller.taskInSection(t, section, isDefault));
-  };
-  const mainTasks = filterMode ? controller.filteredTasks(filter, now) : sectionTasks(current);
-  const resolve = controller.sectionResolver();
+  const mainTasks = filterMode
+    ? lists.filteredTasks(controller, filter, now)
+    : lists.sectionTasks(controller, current);
+  const resolve = lists.sectionResolver(controller);
   const titles = new Map(sections.map((s) => [s.id, s.title]));
-  const mainRows = TaskController.collapseChains(mainTasks);
-  const rightRows = right === null ? null : TaskController.collapseChains(sectionTasks(right));
+  const mainRows = lists.rows(mainTasks);
+  const rightRows = right === null ? null : lists.rows(lists.sectionTasks(controller, right));
 
   const allRows = [...mainRows, ...(rightRows ?? [])];
   // Selected ids no longer shown drop out during this render.
-  const shown = new Set<string>();
-  for (const row of allRows) {
-    shown.add(row.top.id);
-    for (const t of row.hidden) shown.add(t.id);
-  }
-  const selected = selectedIds.filter((id) => shown.has(id));
+  const shown = (id: string) =>
+    lists.idsIn(mainRows).has(id) || (rightRows !== null && lists.idsIn(rightRows).has(id));
+  const selected = selectedIds.filter(shown);
   const selecting = selected.length > 0;
   // Dropped here, during render, so no further notification follows.
   if (selected.length !== selectedIds.length) setSelectedIds(selected);
@@ -170,21 +167,6 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
     if (fresh !== null) await openTaskEditor(editorCtx, fresh);
   };
 
-  const expireAfter = controller.expireAfter;
-  const grouped = (rows: readonly TaskStack[]): GroupedRows[] => {
-    const by = new Map<TaskGroup, TaskStack[]>();
-    for (const row of rows) {
-      const group = TaskController.groupOfAny(row.top, expireAfter, now);
-      const list = by.get(group);
-      if (list === undefined) by.set(group, [row]);
-      else list.push(row);
-    }
-    return taskGroups.flatMap((group) => {
-      const list = by.get(group);
-      return list === undefined ? [] : [{ group, rows: list }];
-    });
-  };
-
   const reorder = (groups: readonly GroupedRows[]) => (group: TaskGroup, from: number, to: number) => {
     const target = groups.find((g) => g.group === group);
     if (target === undefined || from === to || from >= target.rows.length) return;
@@ -224,7 +206,7 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
     label: string,
   ) => {
     if (rows.length === 0) return <EmptyState filterMode={filterMode} isRightPanel={isRightPanel} />;
-    const groups = grouped(rows);
+    const groups = lists.grouped(rows);
     return (
       <GroupedList
         label={label}
@@ -251,11 +233,11 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
       filter={filter}
       onChanged={setFilter}
       shown={mainTasks.length}
-      total={controller.taskCount}
+      total={lists.taskCount}
       onFilterButton={showFilterButton ? () => setDrawerOpen(true) : undefined}
     />
   );
-  const tags = controller.tags;
+  const tags = lists.tags(controller);
   const rightSide =
     filterMode && wide ? (
       <Box sx={{ pt: '12px', height: '100%', display: 'flex', flexDirection: 'column' }}>

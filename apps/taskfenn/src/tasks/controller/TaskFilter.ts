@@ -13,6 +13,19 @@ export const recurrenceFilters: readonly RecurrenceFilter[] = Object.values(Recu
 /** The section id a task is listed under. */
 export type SectionResolver = (task: Task) => string | null;
 
+/** Readings of a task that a caller may have kept from earlier, in place of computing them again. */
+export interface TaskReadings {
+  /** `searchTextOf` the task. */
+  readonly searchText?: (task: Task) => string;
+  /** The task's partition at the `now` and `expireAfter` given to `matches`. */
+  readonly partition?: (task: Task) => TaskPartition;
+}
+
+/** The lower-cased text a query is looked for in: title, description and location, one a line. */
+export function searchTextOf(task: Task): string {
+  return `${task.title}\n${task.description ?? ''}\n${task.location ?? ''}`.toLowerCase();
+}
+
 export interface TaskFilterFields {
   readonly query: string;
   readonly statuses: ReadonlySet<TaskPartition>;
@@ -74,13 +87,19 @@ export class TaskFilter implements TaskFilterFields {
   }
 
   /** Whether the task passes every test of the filter. */
-  matches(task: Task, expireAfter: FennInterval | null, now: Date, sectionOf: SectionResolver): boolean {
+  matches(
+    task: Task,
+    expireAfter: FennInterval | null,
+    now: Date,
+    sectionOf: SectionResolver,
+    readings: TaskReadings = {},
+  ): boolean {
     const q = this.query.trim().toLowerCase();
-    if (q !== '') {
-      const text = `${task.title}\n${task.description ?? ''}\n${task.location ?? ''}`.toLowerCase();
-      if (!text.includes(q)) return false;
+    if (q !== '' && !(readings.searchText ?? searchTextOf)(task).includes(q)) return false;
+    if (this.statuses.size > 0) {
+      const state = readings.partition?.(task) ?? partition(task, { expireAfter, now });
+      if (!this.statuses.has(state)) return false;
     }
-    if (this.statuses.size > 0 && !this.statuses.has(partition(task, { expireAfter, now }))) return false;
     if (this.types.size > 0 && !this.types.has(taskTypeOf(task))) return false;
     if (this.sectionIds.size > 0) {
       const sectionId = sectionOf(task);

@@ -13,7 +13,7 @@ export const TaskGroup = {
 export type TaskGroup = (typeof TaskGroup)[keyof typeof TaskGroup];
 export const taskGroups: readonly TaskGroup[] = Object.values(TaskGroup);
 
-const groupOfPartition: Readonly<Record<TaskPartition, TaskGroup>> = {
+const groupOfState: Readonly<Record<TaskPartition, TaskGroup>> = {
   active: 'active',
   overdue: 'active',
   future: 'future',
@@ -21,9 +21,14 @@ const groupOfPartition: Readonly<Record<TaskPartition, TaskGroup>> = {
   expired: 'expired',
 };
 
+/** The list group of a task in the given partition. */
+export function groupOfPartition(state: TaskPartition): TaskGroup {
+  return groupOfState[state];
+}
+
 /** The list group of a task at `now`. */
 export function groupOfAny(task: Task, expireAfter: FennInterval | null, now: Date): TaskGroup {
-  return groupOfPartition[partition(task, { expireAfter, now })];
+  return groupOfState[partition(task, { expireAfter, now })];
 }
 
 /** The list group of a task at `now`, or null once it has expired. */

@@ -41,8 +41,15 @@ export class TaskStack {
   }
 }
 
-/** Folds the tasks of each series into one row, which stands at the place of the series' first task. */
-export function collapseChains(tasks: readonly Task[]): TaskStack[] {
+/**
+ * Folds the tasks of each series into one row, which stands at the place of the series' first task.
+ * `stackOf` builds each row from its series key and tasks; a caller may hand back a row it built
+ * before from the same tasks.
+ */
+export function collapseChains(
+  tasks: readonly Task[],
+  stackOf: (key: string, tasks: readonly Task[]) => TaskStack = (_key, group) => TaskStack.of(group),
+): TaskStack[] {
   const groups = new Map<string, Task[]>();
   for (const task of tasks) {
     const key = seriesKeyOf(task.id);
@@ -50,5 +57,5 @@ export function collapseChains(tasks: readonly Task[]): TaskStack[] {
     if (group === undefined) groups.set(key, [task]);
     else group.push(task);
   }
-  return [...groups.values()].map((group) => TaskStack.of(group));
+  return [...groups].map(([key, group]) => stackOf(key, group));
 }

@@ -8,7 +8,7 @@ interface HasId {
 }
 
 /** Each id's last position in the list. */
-function lastPositions(orderedIds: readonly string[]): Map<string, number> {
+export function lastPositions(orderedIds: readonly string[]): Map<string, number> {
   const positions = new Map<string, number>();
   orderedIds.forEach((id, i) => positions.set(id, i));
   return positions;

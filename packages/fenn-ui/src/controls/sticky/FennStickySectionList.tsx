@@ -64,7 +64,8 @@ const NO_FLAGS: StickyFlags = { docked: new Set(), stuck: new Set(), overlapping
  *
  * Headers are sticky in the browser's own layout (top at their index × extent, bottom at the
  * count of headers below them × extent), so pinning and docking never lag the scroll; the flags
- * handed to the headers are computed from the scroll position after each scroll and layout.
+ * handed to the headers are computed from the scroll position after each scroll, each change of
+ * the sections or the header extent, and each resize of the list or a section's body.
  */
 export function FennStickySectionList<K>({
   sections,
@@ -130,8 +131,24 @@ export function FennStickySectionList<K>({
     setFlags(next);
   }, [startOf]);
 
-  // After every render: a new section, a new header extent or a changed body may move a header.
-  useLayoutEffect(recompute);
+  // A section added or taken away, or a new header extent, moves the headers after it; a body that
+  // changes height is seen by the resize observer below. Other renders measure nothing, so a
+  // render never forces a layout of its own.
+  const laidOut = useRef<{ keys: readonly K[]; extent: number } | null>(null);
+  useLayoutEffect(() => {
+    const keys = sections.map((s) => s.key);
+    const last = laidOut.current;
+    if (
+      last !== null &&
+      last.extent === headerExtent &&
+      last.keys.length === keys.length &&
+      last.keys.every((k, i) => Object.is(k, keys[i]))
+    ) {
+      return;
+    }
+    laidOut.current = { keys, extent: headerExtent };
+    recompute();
+  });
 
   // Bodies change height without a render of the list (images, collapsing groups).
   const resize = useRef<ResizeObserver>(null);
