@@ -37,7 +37,8 @@ test('create, tick and undo: a first start leaves Undo disabled, a tick moves th
   await addTask(page, 'Buy milk');
   expect(await titlesIn(page, 'Tasks: Active')).toEqual(['Buy milk']);
   await page.getByRole('checkbox', { name: 'Buy milk' }).click();
-  expect(await titlesIn(page, 'Tasks: Complete')).toEqual(['Buy milk']);
+  // The list moves the card once the tick is stored.
+  await expect.poll(() => titlesIn(page, 'Tasks: Complete')).toEqual(['Buy milk']);
   await expect(page.getByRole('button', { name: /^Active/ })).toHaveCount(0);
 
   await undo(page).click();
