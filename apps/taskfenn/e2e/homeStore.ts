@@ -138,7 +138,7 @@ export async function longPress(page: Page, target: ReturnType<Page['locator']>)
   await page.mouse.up();
 }
 
-/** Holds past the drag delay, then moves in steps onto `to`, lets the rows settle and lifts. */
+/** Holds until the row lifts, moves in steps onto `to`, lets the rows settle and lets go. */
 export async function drag(
   page: Page,
   from: ReturnType<Page['locator']>,
