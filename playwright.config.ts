@@ -41,10 +41,12 @@ export default defineConfig({
       testDir: 'apps/taskfenn/e2e',
       use: { ...chromium, baseURL: `http://127.0.0.1:${port}` },
     },
-    // Sign-in against the Google emulator, from a test page on its own origin.
+    // Sign-in against the Google emulator, from a test page on its own origin. The page has one
+    // emulator whose state each test resets, so one test at a time, also when repeated.
     {
       name: 'sign-in',
       testDir: 'packages/fenn-auth/e2e',
+      workers: 1,
       use: { ...chromium, baseURL: `http://127.0.0.1:${port}` },
     },
     // The calendar export through the browser's save-file facility, from a test page (+15).
@@ -76,9 +78,11 @@ export default defineConfig({
       use: { ...chromium, baseURL: `http://127.0.0.1:${appGalleryPort}`, locale: 'en-US' },
     },
     // The self-updater on a test site that serves an older and a newer build, and the app offline.
+    // The site's published build is shared: one test at a time, also when repeated.
     {
       name: 'update',
       testDir: 'packages/fenn-update/e2e',
+      workers: 1,
       use: { ...chromium, baseURL: updateSiteUrl },
     },
   ],

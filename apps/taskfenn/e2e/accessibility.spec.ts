@@ -1,9 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { seriousFindings } from './axe.ts';
 import { addTask, expect, home, openLogin, picture, test, throughPopup } from './fixtures.ts';
-
-const seriousViolations = (page: Page) => seriousFindings(new AxeBuilder({ page }));
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} theme`, () => {
@@ -12,21 +8,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('the login screen, the Drive access screen and the reconnect bar pass axe', async ({ page }) => {
       await openLogin(page);
       await picture(page, `login-${colorScheme}`);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
 
       await throughPopup(page, () => page.getByRole('button', { name: 'Sign in with Google' }).click(), {
         withoutDrive: true,
       });
       await expect(page.getByRole('heading', { name: 'Connect Google Drive' })).toBeVisible();
       await picture(page, `drive-access-${colorScheme}`);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
 
       await page.getByRole('button', { name: 'Not now — use this device only' }).click();
       await addTask(page, 'A task');
       const bar = page.getByRole('region', { name: 'Drive connection' });
       await expect(bar).toBeVisible();
       await picture(page, `reconnect-bar-${colorScheme}`);
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousFindings(page)).toEqual([]);
     });
   });
 }

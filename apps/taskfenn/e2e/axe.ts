@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { settled } from '../../../packages/fenn-ui/tests/userWaits.ts';
 
 /**
  * Colours the design fixes keep their contrast as designed: white on the accent and bulk buttons
@@ -25,13 +26,18 @@ function serious(violations: Violation[]): string[] {
     );
 }
 
-/** Serious or critical findings of one axe run, as "rule: targets" lines. */
-export async function seriousFindings(axe: AxeBuilder): Promise<string[]> {
+/**
+ * Serious or critical findings of one axe run over the page (or as `axe` sets it up), as "rule:
+ * targets" lines. Colours are read once what just opened has faded in.
+ */
+export async function seriousFindings(page: Page, axe = new AxeBuilder({ page })): Promise<string[]> {
+  await settled(page);
   return serious((await axe.analyze()).violations);
 }
 
 /** Serious or critical axe findings, the designed colours left out of the contrast check. */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  await settled(page);
   const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
   for (const selector of designedColours) contrast = contrast.exclude(selector);

@@ -1,7 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { expectFocusIn, settled } from '../../../packages/fenn-ui/tests/userWaits.ts';
 import { expect, home, test } from './fixtures.ts';
-import { longPress, section, seed, spendJson, startOffline, storedOps, taskRecord } from './homeStore.ts';
+import {
+  longPress,
+  longPressHoldMs,
+  section,
+  seed,
+  spendJson,
+  startOffline,
+  storedOps,
+  taskRecord,
+} from './homeStore.ts';
 
 const wide = { width: 1000, height: 800 };
 const narrow = { width: 400, height: 800 };
@@ -221,7 +231,8 @@ test.describe('the drag parts arriving', () => {
     const loaded = page.waitForResponse('**/assets/sortable-*.js');
     release();
     await loaded;
-    await page.waitForTimeout(500);
+    // Held on for a long press from here; the kit takes its place once the pointer is up.
+    await page.waitForTimeout(longPressHoldMs);
     await page.mouse.up();
     await expect(page.getByText('1 Selected')).toBeVisible();
     await card(page, 'Call mum').click();
@@ -229,9 +240,19 @@ test.describe('the drag parts arriving', () => {
   });
 });
 
+const bulkSheet = (page: Page) => page.getByRole('dialog', { name: 'Bulk actions' });
+
 async function bulk(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Bulk Actions' }).click();
-  await page.getByRole('dialog', { name: 'Bulk actions' }).getByRole('button', { name: entry }).click();
+  await bulkSheet(page).getByRole('button', { name: entry }).click();
+  await expect(bulkSheet(page)).toBeHidden();
+}
+
+/** Opens the bulk sheet from the keyboard; it has opened once its first entry has the focus. */
+async function bulkByKeyboard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Bulk Actions' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(bulkSheet(page).getByRole('button').first()).toBeFocused();
 }
 
 for (const { action, tasks, run, check } of [
@@ -357,8 +378,10 @@ test('a series row: include all periods, then the most recent period only', asyn
   await longPress(page, card(page, 'Take out the bins').first());
   // A second tap while the first is still opening the sheet opens no second one.
   await page.getByRole('button', { name: 'Bulk Actions' }).dblclick();
-  await expect(page.getByRole('dialog', { name: 'Bulk actions' })).toHaveCount(1);
+  await expect(bulkSheet(page)).toHaveCount(1);
+  await expectFocusIn(bulkSheet(page));
   await page.keyboard.press('Escape');
+  await expect(bulkSheet(page)).toBeHidden();
   await bulk(page, 'Include all periods (+2)');
   await expect(page.getByText('3 Selected')).toBeVisible();
   await bulk(page, 'Most recent period only');
@@ -408,6 +431,8 @@ const designedColours = [
 
 /** Serious and critical findings on the page, or only inside `within`. */
 async function seriousViolations(page: Page, within: string | null = null): Promise<string[]> {
+  // Colours are read once what just opened has slid or faded in.
+  await settled(page);
   const builder = () =>
     within === null ? new AxeBuilder({ page }) : new AxeBuilder({ page }).include(within);
   const rest = await builder().disableRules(['color-contrast']).analyze();
@@ -431,7 +456,7 @@ async function picture(
   const back = page.viewportSize();
   for (const size of viewports) {
     await page.setViewportSize(sizes[size]);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${folder}/${name}-${size}.png` });
   }
   if (back !== null) await page.setViewportSize(back);
@@ -449,7 +474,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await chipIn(page, 'Status', 'Active').click();
     await chipIn(page, 'Tags', 'Errand').click();
     await expect(page.getByRole('region', { name: 'Filters' })).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await picture(page, `filter-drawer-${colorScheme}`, ['phone']);
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Close filters' }).click();
@@ -464,11 +489,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await picture(page, `selection-${colorScheme}`);
     expect(await seriousViolations(page)).toEqual([]);
     // Opened from the keyboard, so no entry sits under the pointer.
-    await page.getByRole('button', { name: 'Bulk Actions' }).focus();
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('dialog', { name: 'Bulk actions' })).toBeVisible();
-    // Past the sheet's slide-in, so the check sees its own colours.
-    await page.waitForTimeout(400);
+    await bulkByKeyboard(page);
+    // Past the sheet's slide-in, so the picture and the check see its own colours.
+    await settled(page);
     await picture(page, `bulk-sheet-${colorScheme}`);
     // The sheet itself: the page under its backdrop was checked above.
     expect(await seriousViolations(page, '[aria-label="Bulk actions"]')).toEqual([]);
@@ -517,15 +540,13 @@ test('keyboard: the chips, the selection and the sheet', async ({ page }) => {
   await card(page, 'Dentist').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByText('2 Selected')).toBeVisible();
-  await page.getByRole('button', { name: 'Bulk Actions' }).focus();
-  await page.keyboard.press('Enter');
-  const sheet = page.getByRole('dialog', { name: 'Bulk actions' });
-  await expect(sheet.getByRole('button', { name: 'Complete Selected' })).toBeFocused();
+  await bulkByKeyboard(page);
+  await expect(bulkSheet(page).getByRole('button', { name: 'Complete Selected' })).toBeFocused();
   await page.keyboard.press('Escape');
-  await expect(sheet).toBeHidden();
+  await expect(bulkSheet(page)).toBeHidden();
   await expect(page.getByText('2 Selected')).toBeVisible();
-  await page.getByRole('button', { name: 'Bulk Actions' }).focus();
-  await page.keyboard.press('Enter');
+  // The second Enter goes to the sheet's first entry, once the sheet has opened and taken the focus.
+  await bulkByKeyboard(page);
   await page.keyboard.press('Enter');
   await expect(page.getByText('2 Selected')).toBeHidden();
   await expect.poll(async () => (await storedRecords(page))['task/fut']?.isDone).toBe(true);

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { settled } from '../../../packages/fenn-ui/tests/userWaits.ts';
 import {
   expect,
   home,
@@ -15,6 +16,7 @@ test.use({ viewport: { width: 400, height: 800 }, locale: 'en-US', timezoneId: '
 
 /** Serious or critical axe findings on the page, as "rule: targets" lines. */
 async function seriousViolations(page: Page): Promise<string[]> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

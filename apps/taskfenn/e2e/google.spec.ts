@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { connectLimitMs } from '@taskfenn/fenn-auth';
+import { expectFocusIn } from '../../../packages/fenn-ui/tests/userWaits.ts';
 import {
   addTask,
   consoleLines,
@@ -42,7 +44,9 @@ test('Google sign-in through the popup syncs the store, and a restart shows loca
   await expect(page.getByRole('button', { name: 'Connecting to Drive…' })).toBeVisible();
   await page.getByRole('button', { name: 'Connecting to Drive…' }).click();
   await expect(page.getByRole('menuitem', { name: 'Connecting…' })).toBeDisabled();
+  await expectFocusIn(page.getByRole('menu'));
   await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toBeHidden();
   // No reconnect bar while the background connection runs, and none once it has attached.
   await expect(bar(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Profile & account' })).toBeVisible({ timeout: 10_000 });
@@ -164,15 +168,27 @@ test('a Drive lookup that takes over 20 seconds ends the connection; the session
   await page.reload();
   await expect(home(page).list.getByText('Before the slow start')).toBeVisible();
   await expect(bar(page)).toHaveCount(0);
-  // The limit runs from when the lookup starts, a moment after the home shows.
-  for (let i = 0; i < 8 && !(await bar(page).isVisible()); i++) {
-    await page.clock.fastForward(5_000);
-    await page.waitForTimeout(200);
-  }
-  await expect(bar(page)).toBeVisible();
-  expect(debug).toContain(
-    'Could not connect to Drive: TimeoutError: Google Drive did not answer within 20 seconds',
-  );
+  // The limit runs from when the lookup starts, a moment after the home shows: once the lookup has
+  // reached Drive, where it hangs, the page's clock is brought past the limit.
+  await expect
+    .poll(async () =>
+      (await control.requests()).some(
+        (r) => r.method === 'GET' && r.path === '/drive/v3/files' && r.status === null,
+      ),
+    )
+    .toBe(true);
+  await page.clock.fastForward(connectLimitMs);
+  await expect
+    .poll(() => debug)
+    .toContain('Could not connect to Drive: TimeoutError: Google Drive did not answer within 20 seconds');
+  // The sign-in tried next waits on the same hanging lookup, under a limit of its own: the page's
+  // time runs on, a step at a time, until the session gives up and offers to reconnect.
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(connectLimitMs / 4);
+      return bar(page).isVisible();
+    })
+    .toBe(true);
 });
 
 test('hiding the app uploads at once, without waiting for the flush delay', async ({ page, control }) => {

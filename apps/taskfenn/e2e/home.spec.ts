@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectFocusIn, settled } from '../../../packages/fenn-ui/tests/userWaits.ts';
 import { seriousViolations } from './axe.ts';
 import { addTask, expect, home, test } from './fixtures.ts';
 import { drag, longPress, seed, startOffline, storedOps, taskRecord, titlesIn } from './homeStore.ts';
@@ -9,6 +10,12 @@ const undo = (page: Page) => page.getByRole('button', { name: 'Undo' });
 const redo = (page: Page) => page.getByRole('button', { name: 'Redo' });
 const chip = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name, exact: true });
+
+/** Opens a section's options by a long press; the sheet has opened once its first entry has the focus. */
+async function sectionOptions(page: Page, name: string): Promise<void> {
+  await longPress(page, chip(page, name));
+  await expect(page.getByRole('button', { name: 'Rename Section' })).toBeFocused();
+}
 
 async function nameDialog(page: Page, name: string, action: string): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Section name' });
@@ -30,7 +37,8 @@ test('create, tick and undo: a first start leaves Undo disabled, a tick moves th
   await addTask(page, 'Buy milk');
   expect(await titlesIn(page, 'Tasks: Active')).toEqual(['Buy milk']);
   await page.getByRole('checkbox', { name: 'Buy milk' }).click();
-  expect(await titlesIn(page, 'Tasks: Complete')).toEqual(['Buy milk']);
+  // The list moves the card once the tick is stored.
+  await expect.poll(() => titlesIn(page, 'Tasks: Complete')).toEqual(['Buy milk']);
   await expect(page.getByRole('button', { name: /^Active/ })).toHaveCount(0);
 
   await undo(page).click();
@@ -120,11 +128,15 @@ test('keyboard: Escape on the chain screen closes its sheet, then clears the sel
   await longPress(page, screen.getByRole('listitem').nth(0));
   await screen.getByRole('button', { name: 'Actions' }).click();
   await expect(page.getByRole('button', { name: 'Delete Selected' })).toBeVisible();
+  await expectFocusIn(page.getByRole('dialog', { name: 'Actions' }));
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: 'Delete Selected' })).toBeHidden();
   await expect(screen.getByText('1 Selected')).toBeVisible();
+  // Each Escape once the focus is back on the screen: on the button that opened the sheet, then
+  // on the title, where it goes when the selection's header is drawn away under it.
+  await expect(screen.getByRole('button', { name: 'Actions' })).toBeFocused();
   await page.keyboard.press('Escape');
-  await expect(screen.getByText('Recurring Chain')).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Recurring Chain' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(screen).toBeHidden();
   await expect(home(page).newTask).toBeVisible();
@@ -144,7 +156,7 @@ test('sections are added, renamed, reordered by drag and deleted', async ({ page
   await expect(chip(page, 'Work')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('No tasks yet')).toBeVisible();
 
-  await longPress(page, chip(page, 'Work'));
+  await sectionOptions(page, 'Work');
   await page.getByRole('button', { name: 'Rename Section' }).click();
   await nameDialog(page, ' Home ', 'Rename');
   await expect(chip(page, 'Home')).toBeVisible();
@@ -169,14 +181,14 @@ test('sections are added, renamed, reordered by drag and deleted', async ({ page
   expect(names.filter((n) => n === 'Tasks' || n === 'Home')).toEqual(['Tasks']);
 
   // With one section left its options offer no delete.
-  await longPress(page, chip(page, 'Home'));
+  await sectionOptions(page, 'Home');
   await page.getByRole('button', { name: 'Delete Section' }).click();
   await expect(chip(page, 'Home')).toHaveCount(0);
   await expect(chip(page, 'Tasks')).toHaveAttribute('aria-pressed', 'true');
-  await longPress(page, chip(page, 'Tasks'));
-  await expect(page.getByRole('button', { name: 'Rename Section' })).toBeVisible();
+  await sectionOptions(page, 'Tasks');
   await expect(page.getByRole('button', { name: 'Delete Section' })).toHaveCount(0);
   await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Rename Section' })).toBeHidden();
   // Undo brings the deleted section back.
   await undo(page).click();
   await expect(chip(page, 'Home')).toBeVisible();
@@ -281,6 +293,7 @@ test('keyboard: the app bar, the section bar and the list', async ({ page }) => 
   await addTask(page, 'Buy milk');
   await page.getByRole('button', { name: 'Add section' }).focus();
   await page.keyboard.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Section name' })).toBeFocused();
   await page.keyboard.type('Work');
   await page.keyboard.press('Enter');
   await expect(chip(page, 'Work')).toHaveAttribute('aria-pressed', 'true');
@@ -316,7 +329,7 @@ async function picture(page: Page, name: string): Promise<void> {
     ['desktop', { width: 1280, height: 800 }],
   ] as const) {
     await page.setViewportSize(viewport);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${folder}/${name}-${size}.png` });
   }
   await page.setViewportSize({ width: 400, height: 800 });
@@ -344,8 +357,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await picture(page, `home-${colorScheme}`);
     expect(await seriousViolations(page)).toEqual([]);
 
-    await longPress(page, chip(page, 'Work'));
-    await expect(page.getByRole('button', { name: 'Rename Section' })).toBeVisible();
+    // The current section's options: the lift of a long press also chooses the section it is on.
+    await sectionOptions(page, 'Tasks');
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Rename Section' }).click();
     await expect(page.getByRole('textbox', { name: 'Section name' })).toBeVisible();

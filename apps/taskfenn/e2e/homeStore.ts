@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test';
+import { settled } from '../../../packages/fenn-ui/tests/userWaits.ts';
+import { dragDelayMs } from '../src/screens/home/sortable.tsx';
+import { longPressMs } from '../src/views/useLiftLongPress.ts';
 import { expect, home } from './fixtures.ts';
 
 /** Monday 10 March 2025, 10:00: the home tests' "now". */
@@ -131,16 +134,25 @@ export async function titlesIn(page: Page, list: string): Promise<string[]> {
   );
 }
 
+/**
+ * How long a test's long press holds: past the long press (a lift after it selects or opens the
+ * options) and short of the drag delay, so no drag starts whose drop would swallow the next click.
+ * The lift may arrive late on a busy machine but never early, hence nearer the threshold.
+ */
+export const longPressHoldMs = longPressMs + (dragDelayMs - longPressMs) / 3;
+
 /** Presses, holds and lifts the mouse over an element without moving. */
-export async function longPress(page: Page, target: ReturnType<Page['locator']>, ms = 500): Promise<void> {
+export async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  // Pressed where the target rests, not where it passes on its way in.
+  await settled(page);
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await page.waitForTimeout(longPressHoldMs);
   await page.mouse.up();
 }
 
-/** Holds past the drag delay, then moves in steps onto `to` and lifts. */
+/** Holds until the row lifts, moves in steps onto `to`, lets the rows settle and lets go. */
 export async function drag(
   page: Page,
   from: ReturnType<Page['locator']>,
@@ -153,9 +165,14 @@ export async function drag(
   const b = (await to.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held until the kit has lifted the row, which it tells screen readers: picked up, and at once
+  // over its own place.
+  await expect(
+    page.getByText(/^(Picked up draggable item|Draggable item \S+ was moved over) /),
+  ).toBeAttached();
   await page.mouse.move(b.x + b.width / 2 + dx, b.y + b.height / 2 + dy, { steps: 15 });
   if (back) await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 15 });
-  await page.waitForTimeout(100);
+  // The rows make room where the drop would land: lift once they have.
+  await settled(page);
   await page.mouse.up();
 }

@@ -23,7 +23,8 @@ async function openPreferences(page: Page): Promise<void> {
 }
 
 // The home screen under the page keeps its designed New Task colour (its own tests check it).
-const seriousViolations = (page: Page) => seriousFindings(new AxeBuilder({ page }).exclude('.MuiFab-root'));
+const seriousViolations = (page: Page) =>
+  seriousFindings(page, new AxeBuilder({ page }).exclude('.MuiFab-root'));
 
 /** How many writes of the preferences the page's local store holds, from every writer. */
 function preferenceWrites(page: Page): Promise<number> {

@@ -52,9 +52,17 @@ test('signing out right after a restart counts the unsent edits of the earlier r
   // The synced session's copy is gone, with a new writer id for the next session.
   expect(await storeFile(page, 'session.json')).toBeNull();
   expect(await storeFile(page, 'account.json')).toBeNull();
-  const after = JSON.parse((await storeFile(page, 'device.json')) ?? 'null') as { baseId: string } | null;
-  expect(after?.baseId).toMatch(/^[0-9a-f-]{36}$/);
-  expect(after?.baseId).not.toBe(baseId.baseId);
+  // The new writer id is written a moment after the login screen shows.
+  const newBaseId = async () => {
+    try {
+      return (JSON.parse((await storeFile(page, 'device.json')) ?? 'null') as { baseId: string } | null)
+        ?.baseId;
+    } catch {
+      return undefined;
+    }
+  };
+  await expect.poll(newBaseId).toMatch(/^[0-9a-f-]{36}$/);
+  expect(await newBaseId()).not.toBe(baseId.baseId);
   expect((await driveOpLines(control)).length).toBe(4);
 });
 

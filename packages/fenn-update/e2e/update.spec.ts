@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { settled } from '../../fenn-ui/tests/userWaits.ts';
 
 // The site's state (published build, manifest, cut) is shared: these run one after another.
 test.describe.configure({ mode: 'serial' });
@@ -153,6 +154,7 @@ test('an install that waits for the user shows the bar, and a failure status dec
   await host('status', -1);
   const bar = page.getByRole('region', { name: 'Update' });
   await expect(bar).toHaveText(/Version 1\.0\.2 is ready to install\.\s*Install/);
+  await settled(page);
   const axe = await new AxeBuilder({ page }).analyze();
   expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
 

@@ -18,16 +18,26 @@ afterEach(cleanup);
 
 /** Memory storage whose appends take a while, as a real disk's do: longer than two taps on a busy machine. */
 class SlowStorage extends MemoryStorage {
+  /** Appends begun and not yet done. */
+  writing = 0;
   override async appendLines(path: string, lines: readonly string[]): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, 2_000));
-    return super.appendLines(path, lines);
+    this.writing++;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      return await super.appendLines(path, lines);
+    } finally {
+      this.writing--;
+    }
   }
 }
 
-async function store(tasks: readonly Task[]): Promise<{ controller: TaskController; ops: () => Op[] }> {
+async function store(
+  tasks: readonly Task[],
+): Promise<{ controller: TaskController; ops: () => Op[]; local: SlowStorage }> {
+  const local = new SlowStorage();
   const engine = new DbEngine({
     deviceId: 'dev',
-    local: new SlowStorage(),
+    local,
     remote: null,
     registry: taskFennModelRegistry,
   });
@@ -35,7 +45,7 @@ async function store(tasks: readonly Task[]): Promise<{ controller: TaskControll
   const controller = new TaskController(engine);
   for (const t of tasks) await controller.createTask(t);
   const before = engine.pendingOps.length;
-  return { controller, ops: () => engine.pendingOps.slice(before) };
+  return { controller, ops: () => engine.pendingOps.slice(before), local };
 }
 
 function show(controller: TaskController, task: Task) {
@@ -50,13 +60,14 @@ function show(controller: TaskController, task: Task) {
 
 it('a second tick while the first write runs writes nothing more', async () => {
   const task = todo({ id: 'milk', title: 'Buy milk' });
-  const { controller, ops } = await store([task]);
+  const { controller, ops, local } = await store([task]);
   show(controller, task);
   const tick = screen.getByRole('checkbox', { name: 'Buy milk' });
   await userEvent.click(tick);
   await userEvent.click(tick);
   await expect.poll(() => controller.taskById('milk')?.isDone).toBe(true);
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // Every write the taps began has ended (each takes two seconds).
+  await expect.poll(() => local.writing, { timeout: 10_000 }).toBe(0);
   expect(ops().map((o) => `${o.type} ${o.route}`)).toEqual(['update task/milk']);
   expect(controller.taskById('milk')?.isDone).toBe(true);
 });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectFocusIn, settled } from '../../../../packages/fenn-ui/tests/userWaits.ts';
 import { diagnosticsEmulatorUrl } from './ports.ts';
 
 interface StartOptions {
@@ -36,6 +37,8 @@ async function openAbout(page: Page) {
 }
 
 async function expectNoSeriousViolations(page: Page, where: string) {
+  // Colours are read once what just opened has faded in.
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(
@@ -189,7 +192,9 @@ test('every screen works by keyboard', async ({ page }) => {
   const about = page.getByRole('dialog', { name: 'Task Fenn' });
   await expect(about).toBeVisible();
 
-  const focusRow = async (name: RegExp) => {
+  // Tabs through the screen that has the focus (once it has it) to the row.
+  const focusRow = async (screen: typeof about, name: RegExp) => {
+    await expectFocusIn(screen);
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
       const focused = await page.evaluate(() => document.activeElement?.textContent ?? '');
@@ -198,29 +203,33 @@ test('every screen works by keyboard', async ({ page }) => {
     throw new Error(`No focus reached ${name}`);
   };
 
-  await focusRow(/Edit History/);
+  await focusRow(about, /Edit History/);
   await page.keyboard.press('Enter');
   const history = page.getByRole('dialog', { name: 'Edit History' });
   await expect(history).toBeVisible();
+  await expectFocusIn(history);
   await page.keyboard.type('ping/keys');
   await expect(history.getByRole('list', { name: 'Ops' }).getByRole('listitem')).toHaveCount(1);
   await page.keyboard.press('Escape');
   await expect(history).toBeHidden();
 
-  await focusRow(/Drive Storage/);
+  await focusRow(about, /Drive Storage/);
   await page.keyboard.press('Enter');
   const storage = page.getByRole('dialog', { name: 'Drive Storage' });
   await expect(storage).toBeVisible();
-  await focusRow(/Create Snapshot/);
+  await focusRow(storage, /Create Snapshot/);
   await page.keyboard.press('Enter');
   await expect(storage.getByRole('status')).toHaveText('Snapshot published to Drive.');
+  // The row gives the focus up while it publishes; the screen takes it back a moment later.
+  await expectFocusIn(storage);
   await page.keyboard.press('Escape');
+  await expect(storage).toBeHidden();
 
-  await focusRow(/Network Log/);
+  await focusRow(about, /Network Log/);
   await page.keyboard.press('Enter');
   const log = page.getByRole('dialog', { name: 'Network log' });
   await expect(log).toBeVisible();
-  await focusRow(/drive\/v3/);
+  await focusRow(log, /drive\/v3/);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: /^(GET|POST) / })).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from '../../../../packages/fenn-ui/tests/userWaits.ts';
 import { card, openDialog, openGallery, titleOf } from './galleryPage.ts';
 
 /*
@@ -29,6 +30,8 @@ const designedColours = [
 const kitFaults: Readonly<Record<string, readonly string[]>> = { 'Manage tags': ['nested-interactive'] };
 
 async function serious(page: Page, include: string, skip: readonly string[] = []): Promise<string[]> {
+  // Colours are read once what just opened has faded in.
+  await settled(page);
   const rest = await new AxeBuilder({ page })
     .include(include)
     .disableRules(['color-contrast', ...skip])

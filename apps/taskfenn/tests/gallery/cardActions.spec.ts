@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectFocusIn } from '../../../../packages/fenn-ui/tests/userWaits.ts';
 import { card, log, openDialog, openGallery, section, storeRow, titleOf } from './galleryPage.ts';
 
 test.beforeEach(async ({ page }) => {
@@ -122,6 +123,7 @@ test('the menu lists the actions of each kind of card', async ({ page }) => {
     await titleOf(card(page, title, within), title).click({ button: 'right' });
     const sheet = page.locator('.MuiDrawer-paper');
     await expect(sheet).toBeVisible();
+    await expectFocusIn(sheet);
     const entries = await sheet
       .getByRole('button')
       .evaluateAll((els) =>
@@ -177,7 +179,7 @@ test('deleting a later period from the menu asks nothing; the series head asks w
   await expect(log(page)).toHaveText('delete: false');
   await (await openDialog(page, 'Delete question')).getByRole('button', { name: 'Delete' }).click();
   await expect(log(page)).toHaveText('delete: true');
-  await openDialog(page, 'Delete question');
+  await expectFocusIn(await openDialog(page, 'Delete question'));
   await page.keyboard.press('Escape');
   await expect(log(page)).toHaveText('delete: false');
 });
@@ -211,8 +213,11 @@ test('every card action is reachable by keyboard', async ({ page }) => {
   // Shift+F10 and the context-menu key open the menu; its entries take the arrow keys and Enter.
   await title.focus();
   await page.keyboard.press('Shift+F10');
-  await expect(page.getByRole('button', { name: 'Reset Task' })).toBeVisible();
+  const reset = page.getByRole('button', { name: 'Reset Task' });
+  await expect(reset).toBeVisible();
+  await expectFocusIn(reset);
   await page.keyboard.press('Escape');
+  await expect(reset).toBeHidden();
   await title.focus();
   await page.keyboard.press('ContextMenu');
   await page.getByRole('button', { name: 'Reset Task' }).focus();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectFocusIn } from '../../../../packages/fenn-ui/tests/userWaits.ts';
 import { card, log, openDialog, openGallery, section } from './galleryPage.ts';
 
 test.describe('task style', () => {
@@ -71,6 +72,8 @@ test.describe('location', () => {
   test('offers the places already used, then the lookup; the map says when it could not open', async ({
     page,
   }) => {
+    // The page's clock, so the lookup's quiet time can pass at the test's word.
+    await page.clock.install();
     const dialog = await openDialog(page, 'Location for 3 tasks');
     const field = dialog.getByRole('combobox', { name: 'Location' });
     await field.fill('Co');
@@ -80,14 +83,17 @@ test.describe('location', () => {
     await rows.nth(1).click();
     await expect(field).toHaveValue('Co Park, Springfield');
 
+    // The pick lets go of the field; the dialog takes the focus back a moment later.
+    await expectFocusIn(dialog);
     await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
 
-    // With the lookup off, only the places already used.
+    // With the lookup off, only the places already used, also once the quiet time has passed.
     await section(page, 'Dialogs').getByRole('button', { name: 'No lookup' }).click();
     const off = await openDialog(page, 'Location for 3 tasks');
     await off.getByRole('combobox', { name: 'Location' }).fill('Cor');
     await expect(off.getByRole('option')).toHaveText(['Corner shop']);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await expect(off.getByRole('option')).toHaveText(['Corner shop']);
 
     await off.getByRole('combobox', { name: 'Location' }).fill('Nowhere');

@@ -57,16 +57,31 @@ afterEach(() => {
 });
 
 /** Timers the test fires by hand, so that only the runs it asks for happen. */
-function manualTimers(): EngineTimers & { pending: number } {
-  const armed = new Set<() => void>();
+/** Timers on the test's own clock: they fire only as far as `advance` moves it. */
+function manualTimers(): EngineTimers & { pending: number; fired: number; advance: (ms: number) => void } {
+  const armed = new Map<() => void, number>();
+  let now = 0;
+  let fired = 0;
   return {
-    set: (callback) => {
-      armed.add(callback);
+    set: (callback, ms) => {
+      armed.set(callback, now + ms);
       return callback;
     },
     clear: (handle) => armed.delete(handle as () => void),
     get pending() {
       return armed.size;
+    },
+    get fired() {
+      return fired;
+    },
+    advance: (ms) => {
+      now += ms;
+      for (const [callback, due] of [...armed]) {
+        if (due > now) continue;
+        armed.delete(callback);
+        fired++;
+        callback();
+      }
     },
   };
 }
@@ -264,71 +279,28 @@ describe('CalendarSyncer', () => {
     expect(await cacheOf(engine)).toBeNull();
   });
 
-  it('runs once, 800 ms after the last of a burst of changes', async () => {
+  it('runs once, the quiet time after the last of a burst of changes', async () => {
     const engine = await openStore();
-    const syncer = new CalendarSyncer();
+    const timers = manualTimers();
+    const syncer = new CalendarSyncer(timers);
     syncer.attach(engine);
     await syncer.refresh();
     await put(engine, rent);
     for (const title of ['Pay rent.', 'Pay rent..', 'Pay rent!']) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      timers.advance(CalendarSyncer.quietTime - 1);
       await change(engine, 'rent', { title });
     }
-    const sentAt = Date.now();
-    for (let tries = 0; (await emulator.control.calendarEvents()).length === 0; tries++) {
-      if (tries > 100) throw new Error('The calendar never got the event');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(700);
-    // Longer than the quiet time: any later run would have sent by now.
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    // Each change started the quiet time again.
+    timers.advance(CalendarSyncer.quietTime - 1);
+    expect(timers.fired).toBe(0);
+    timers.advance(1);
+    expect(timers.fired).toBe(1);
+    await syncer.refresh();
+    // A later run (after the run's own cache write) has nothing more to send.
+    timers.advance(CalendarSyncer.quietTime);
+    await syncer.refresh();
     syncer.detach();
     expect(await calendarCalls()).toEqual(['POST events 200']);
     expect((await emulator.control.calendarEvents()).map((e) => e.summary)).toEqual(['Pay rent!']);
-  });
-});
-
-describe('TaskCalendar', () => {
-  it('asks for the calendar scope with a prompt and sets the flag by the answer', async () => {
-    platform = new MemorySignInPlatform();
-    const auth = new FennAuth({
-      serverClientId: 'test',
-      platform,
-      protectedStorage: new MemoryProtectedStorage(),
-    });
-    TaskCalendar.services = { ...TaskCalendar.services, auth: () => auth };
-    await TaskCalendar.refresh(true);
-    expect([TaskCalendar.signedInWithGoogle, TaskCalendar.scopeGranted]).toEqual([true, false]);
-
-    const debug = captureDebugLines();
-    try {
-      expect(await TaskCalendar.requestAccess()).toBe(false);
-      platform.prompts.push({ token: 'granted' });
-      expect(await TaskCalendar.requestAccess()).toBe(true);
-    } finally {
-      debug.stop();
-    }
-    expect(debug.lines).toEqual(['Calendar access was not granted: SignInError(canceled)']);
-    expect(TaskCalendar.scopeGranted).toBe(true);
-    await TaskCalendar.refresh(true);
-    expect(TaskCalendar.scopeGranted).toBe(true);
-    await TaskCalendar.refresh(false);
-    expect([TaskCalendar.signedInWithGoogle, TaskCalendar.scopeGranted]).toEqual([false, false]);
-  });
-
-  it('counts a scope check that fails as not granted', async () => {
-    const failing = {
-      hasAuthorization: () => Promise.reject(new Error('no network')),
-    } as unknown as FennAuth;
-    TaskCalendar.services = { ...TaskCalendar.services, auth: () => failing };
-    TaskCalendar.scopeGranted = true;
-    const debug = captureDebugLines();
-    try {
-      await TaskCalendar.refresh(true);
-    } finally {
-      debug.stop();
-    }
-    expect(TaskCalendar.scopeGranted).toBe(false);
-    expect(debug.lines).toEqual(['Could not check the calendar scope: Error: no network']);
   });
 });

@@ -14,10 +14,6 @@ const good =
 
 afterEach(cleanup);
 
-const waitFor = async (done: () => boolean) => {
-  for (let i = 0; i < 50 && !done(); i++) await new Promise((r) => setTimeout(r, 20));
-};
-
 it('a profile picture that fails to load leaves the fill, without a stand-in icon', async () => {
   const { container } = render(
     <ThemeProvider theme={theme}>
@@ -31,9 +27,11 @@ it('a profile picture that fails to load leaves the fill, without a stand-in ico
     </ThemeProvider>,
   );
   const imgs = (c: string) => container.querySelectorAll(`[data-case="${c}"] img`);
-  await waitFor(() => imgs('broken').length === 0);
-  expect(imgs('broken')).toHaveLength(0);
+  // Decoding takes its time on a busy machine: wait until the pictures have failed or loaded.
+  await expect.poll(() => imgs('broken').length, { timeout: 10_000 }).toBe(0);
   expect(container.querySelectorAll('[data-case="broken"] [data-testid="PersonIcon"]')).toHaveLength(0);
-  await waitFor(() => (imgs('good')[0] as HTMLImageElement | undefined)?.complete === true);
+  await expect
+    .poll(() => (imgs('good')[0] as HTMLImageElement | undefined)?.complete, { timeout: 10_000 })
+    .toBe(true);
   expect(imgs('good')).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from '../userWaits.ts';
 
 /**
  * Colours the kit is drawn with on purpose, whose contrast stays as designed. Only the
@@ -16,6 +17,8 @@ const fixedColours = {
 
 /** The serious and critical violations on the page as it is now, one line per element. */
 async function faults(page: Page): Promise<string[]> {
+  // Colours are read once what just opened has faded in.
+  await settled(page);
   const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
   for (const selector of Object.values(fixedColours)) contrast = contrast.exclude(selector);

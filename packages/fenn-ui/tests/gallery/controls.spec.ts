@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectFocusIn } from '../userWaits.ts';
 
 // One theme is enough for behaviour; the gallery renders each control once per theme otherwise.
 const open = (page: Page) => page.goto('/?theme=dark');
@@ -27,11 +28,14 @@ test.describe('info row', () => {
   test('a failed clipboard write shows no check mark', async ({ page }) => {
     await open(page);
     await page.evaluate(() => {
-      navigator.clipboard.writeText = () => Promise.reject(new Error('denied'));
+      navigator.clipboard.writeText = () => {
+        document.body.dataset.copyRefused = 'yes';
+        return Promise.reject(new Error('denied'));
+      };
     });
     const row = page.getByRole('button', { name: 'Device id w-3f9c2a71' });
     await row.click();
-    await page.waitForTimeout(100);
+    await expect(page.locator('body')).toHaveAttribute('data-copy-refused', 'yes');
     await expect(row).toHaveAttribute('data-copied', 'false');
   });
 
@@ -115,7 +119,9 @@ test.describe('account menu', () => {
       'aria-disabled',
       'true',
     );
+    await expectFocusIn(menu);
     await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
     await host.getByRole('button', { name: 'Toggle connecting' }).click();
     await host.getByRole('button', { name: 'Profile & account' }).click();
     await expect(page.getByRole('menu')).toContainText('Signed in — not syncing');
@@ -137,6 +143,7 @@ test.describe('dialogs and version tag', () => {
     expect(box.width).toBeLessThanOrEqual(380);
     expect(box.height).toBeLessThanOrEqual(420);
     await expect(dialog.getByRole('heading')).toHaveCSS('text-overflow', 'ellipsis');
+    await expectFocusIn(dialog);
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
     await page.getByRole('button', { name: 'Open About' }).click();

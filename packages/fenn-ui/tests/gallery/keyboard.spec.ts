@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settled } from '../userWaits.ts';
 
 test('a suggestion is chosen with the keyboard alone', async ({ page }) => {
   await page.goto('/?theme=dark');
@@ -101,7 +102,7 @@ for (const theme of ['light', 'dark'] as const) {
     for (const [name, open, target] of inside) {
       await open();
       await expect(target).toBeVisible();
-      await page.waitForTimeout(400); // the opening transition
+      await settled(page);
       await page.keyboard.press('Shift');
       const before = await shot(page, target);
       await target.focus();

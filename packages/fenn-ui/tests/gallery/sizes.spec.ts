@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { settled } from '../userWaits.ts';
 
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
@@ -15,6 +16,7 @@ test('the bulk tags card is at most 420 wide with its border, and 20 from each e
     await page.getByRole('button', { name: 'Open bulk dialog' }).click();
     const card = page.getByRole('dialog', { name: /^Edit Tags/ });
     await expect(card).toBeVisible();
+    await settled(page);
     expect((await card.boundingBox())!.width).toBe(width);
   }
 });
@@ -26,6 +28,7 @@ test('the manage tags dialog is 85 % of the window wide, also on a phone', async
     await page.getByRole('button', { name: 'Open manage dialog' }).click();
     const dialog = page.getByRole('dialog', { name: 'Manage Tags' });
     await expect(dialog).toBeVisible();
+    await settled(page);
     expect((await dialog.boundingBox())!.width).toBeCloseTo(viewport.width * 0.85, 0);
   }
 });

@@ -3,6 +3,7 @@ import axe from 'axe-core';
 import { afterEach, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { Brightness } from '@taskfenn/fenn-ui';
+import { whenSettled } from '../../../../../packages/fenn-ui/tests/whenSettled.ts';
 import { AppShell, ShellHost } from '../../../src/app/shell/index.ts';
 import { TaskSection } from '../../../src/db/model/TaskSection.ts';
 import { CreateEditTaskScreen } from '../../../src/screens/editor/CreateEditTaskScreen.tsx';
@@ -37,7 +38,7 @@ afterEach(async () => {
  */
 async function seriousViolations(): Promise<string[]> {
   // Colours are read once dialogs and menus have faded in.
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  await whenSettled();
   const result = await axe.run(document.body);
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
