@@ -165,11 +165,17 @@ export async function drag(
   const b = (await to.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  // Held until the kit has lifted the row, which it tells screen readers: picked up, and at once
-  // over its own place.
-  await expect(
-    page.getByText(/^(Picked up draggable item|Draggable item \S+ was moved over) /),
-  ).toBeAttached();
+  // Held until the row has lifted: the list raises a dragged row or chip above the others.
+  await expect
+    .poll(() =>
+      from.evaluate((el) => {
+        for (let e: HTMLElement | null = el as HTMLElement; e !== null; e = e.parentElement) {
+          if (e.style.zIndex === '3') return true;
+        }
+        return false;
+      }),
+    )
+    .toBe(true);
   await page.mouse.move(b.x + b.width / 2 + dx, b.y + b.height / 2 + dy, { steps: 15 });
   if (back) await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 15 });
   // The rows make room where the drop would land: lift once they have.
