@@ -87,9 +87,21 @@ export async function seed(
     const root = await navigator.storage.getDirectory();
     const ops = await (await root.getDirectoryHandle('taskfenn.db')).getDirectoryHandle('ops');
     let template: Record<string, unknown> | null = null;
-    for await (const [name, handle] of ops.entries()) {
+    // An append swaps the file in when it closes: a read that meets the swap finds no file for a
+    // moment, and reads it again once the write has landed.
+    const read = async (name: string): Promise<string> => {
+      for (let tries = 0; ; tries++) {
+        try {
+          return await (await (await ops.getFileHandle(name)).getFile()).text();
+        } catch (error) {
+          if (tries >= 20 || !(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      }
+    };
+    for await (const name of ops.keys()) {
       if (!name.endsWith('.jsonl')) continue;
-      const text = await (await (handle as FileSystemFileHandle).getFile()).text();
+      const text = await read(name);
       const line = text.split('\n').find((l) => l !== '');
       if (line) template = JSON.parse(line) as Record<string, unknown>;
     }
@@ -116,9 +128,21 @@ export function storedOps(
     const root = await navigator.storage.getDirectory();
     const ops = await (await root.getDirectoryHandle('taskfenn.db')).getDirectoryHandle('ops');
     const all: { route: string; type: string; payload: Record<string, unknown> }[] = [];
-    for await (const [name, handle] of ops.entries()) {
+    // An append swaps the file in when it closes: a read that meets the swap finds no file for a
+    // moment, and reads it again once the write has landed.
+    const read = async (name: string): Promise<string> => {
+      for (let tries = 0; ; tries++) {
+        try {
+          return await (await (await ops.getFileHandle(name)).getFile()).text();
+        } catch (error) {
+          if (tries >= 20 || !(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      }
+    };
+    for await (const name of ops.keys()) {
       if (!name.endsWith('.jsonl')) continue;
-      const text = await (await (handle as FileSystemFileHandle).getFile()).text();
+      const text = await read(name);
       for (const line of text.split('\n'))
         if (line !== '') all.push(JSON.parse(line) as (typeof all)[number]);
     }
