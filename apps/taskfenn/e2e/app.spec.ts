@@ -1,5 +1,6 @@
 import { addTask, expect, home, loginHeading, test, expectTasks } from './fixtures.ts';
 import type { Page } from '@playwright/test';
+import { storedOps } from './homeStore.ts';
 
 test('a second tab waits while the first holds the store, then starts', async ({ context }) => {
   const first = await context.newPage();
@@ -20,6 +21,8 @@ test('what the store holds survives a reload, with the ops of other writers', as
   await page.goto('/');
   await page.getByRole('button', { name: 'Continue offline (Local)' }).click();
   await addTask(page, 'Mine');
+  // The card shows before its line is in the log: the copy below waits for the line.
+  await expect.poll(async () => (await storedOps(page)).some((op) => op.payload.title === 'Mine')).toBe(true);
   // Another writer's segment file, as a merge would have stored it: a copy of our own create.
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();

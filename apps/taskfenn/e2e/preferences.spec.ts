@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { seriousFindings } from './axe.ts';
+import { storedOps } from './homeStore.ts';
 import {
   addTask,
   expect,
@@ -129,6 +130,8 @@ test('the calendar file is saved through the download path with the flagged date
   await openLogin(page);
   await page.getByRole('button', { name: 'Continue offline (Local)' }).click();
   await addTask(page, 'Mine');
+  // The card shows before its line is in the log: the copy below waits for the line.
+  await expect.poll(async () => (await storedOps(page)).some((op) => op.payload.title === 'Mine')).toBe(true);
   // A peer's task with a flagged due date, as a merge would have stored it.
   await page.evaluate(async () => {
     const store = await (await navigator.storage.getDirectory()).getDirectoryHandle('taskfenn.db');
