@@ -137,6 +137,8 @@ export async function addTask(page: Page, title: string): Promise<void> {
   await field.fill(title);
   await field.press('Enter');
   await expect(list.getByText(title, { exact: true })).toBeVisible();
+  // The closed editor gives the focus back to the button that opened it.
+  await expect(newTask).toBeFocused();
 }
 
 /** Text of a file in the page's store folder, or null. */
