@@ -83,37 +83,23 @@ export async function seed(
   page: Page,
   records: readonly { route: string; payload: unknown }[],
 ): Promise<void> {
-  await page.evaluate(async (records) => {
-    const root = await navigator.storage.getDirectory();
-    const ops = await (await root.getDirectoryHandle('taskfenn.db')).getDirectoryHandle('ops');
-    let template: Record<string, unknown> | null = null;
-    // An append swaps the file in when it closes: a read that meets the swap finds no file for a
-    // moment, and reads it again once the write has landed.
-    const read = async (name: string): Promise<string> => {
-      for (let tries = 0; ; tries++) {
-        try {
-          return await (await (await ops.getFileHandle(name)).getFile()).text();
-        } catch (error) {
-          if (tries >= 20 || !(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        }
-      }
-    };
-    for await (const name of ops.keys()) {
-      if (!name.endsWith('.jsonl')) continue;
-      const text = await read(name);
-      const line = text.split('\n').find((l) => l !== '');
-      if (line) template = JSON.parse(line) as Record<string, unknown>;
-    }
-    if (template === null) throw new Error('no op to copy');
-    const lines = records.map((r, i) =>
-      JSON.stringify({ ...template, device: 'seed', id: i + 1, lamport: i + 1, type: 'create', ...r }),
-    );
-    const file = await ops.getFileHandle('seed.0.jsonl', { create: true });
-    const writable = await file.createWritable();
-    await writable.write(`${lines.join('\n')}\n`);
-    await writable.close();
-  }, records);
+  // Any op of the store serves as the envelope of the seeded ones.
+  const template = (await storedOps(page))[0];
+  if (template === undefined) throw new Error('no op to copy');
+  await page.evaluate(
+    async ({ records, template }) => {
+      const root = await navigator.storage.getDirectory();
+      const ops = await (await root.getDirectoryHandle('taskfenn.db')).getDirectoryHandle('ops');
+      const lines = records.map((r, i) =>
+        JSON.stringify({ ...template, device: 'seed', id: i + 1, lamport: i + 1, type: 'create', ...r }),
+      );
+      const file = await ops.getFileHandle('seed.0.jsonl', { create: true });
+      const writable = await file.createWritable();
+      await writable.write(`${lines.join('\n')}\n`);
+      await writable.close();
+    },
+    { records, template },
+  );
   await page.reload();
   await expect(home(page).newTask).toBeVisible();
 }
