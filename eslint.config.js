@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
 
 // Which workspace packages each package may import (the layering of the design).
 const layers = {
@@ -82,6 +83,67 @@ const layerBlocks = Object.entries(layers).flatMap(([pkg, allowed]) => {
   return blocks;
 });
 
+// The app's own floors, top to bottom: a file of apps/taskfenn/src may import only the floors below
+// its own; the rooms of one floor (a folder or a file at the top of src) do not import each other.
+const appSource = path.join(import.meta.dirname, 'apps/taskfenn/src');
+const appFloors = [
+  ['main.tsx', 'oauthCallback.ts'],
+  ['app'],
+  ['screens'],
+  ['services'],
+  ['views'],
+  ['auth'],
+  ['tasks'],
+  ['db'],
+  ['shell', 'settings.ts', 'theme'],
+];
+const appFloorOf = (room) => appFloors.findIndex((floor) => floor.includes(room));
+const appRoomOf = (file) => {
+  const inside = path.relative(appSource, file);
+  if (inside.startsWith('..') || path.isAbsolute(inside)) return null;
+  const [top] = inside.split(path.sep);
+  return top;
+};
+
+const appLayersRule = {
+  meta: {
+    type: 'problem',
+    messages: {
+      upward:
+        "app-layers: '{{from}}' may not import '{{to}}' ({{source}}); imports inside the app only point down the floors of eslint.config.js.",
+      sideways:
+        "app-layers: '{{from}}' and '{{to}}' share a floor and may not import each other ({{source}}).",
+      unplaced:
+        "app-layers: '{{from}}' is on none of the app's floors; add it to appFloors in eslint.config.js.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const from = appRoomOf(context.filename);
+    if (from === null) return {};
+    const fromFloor = appFloorOf(from);
+    const check = (node) => {
+      const source = node?.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const to = appRoomOf(path.resolve(path.dirname(context.filename), source));
+      if (to === null || to === from) return;
+      const toFloor = appFloorOf(to);
+      const data = { from, to, source };
+      if (toFloor < fromFloor) context.report({ node, messageId: 'upward', data });
+      else if (toFloor === fromFloor) context.report({ node, messageId: 'sideways', data });
+    };
+    return {
+      Program(node) {
+        if (fromFloor === -1) context.report({ node, messageId: 'unplaced', data: { from } });
+      },
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
 export default tseslint.config(
   {
     // Dot folders at the top hold tool state (caches, CI), never the project's code.
@@ -120,6 +182,11 @@ export default tseslint.config(
     },
   },
   ...layerBlocks,
+  {
+    files: ['apps/taskfenn/src/**/*.{ts,tsx}'],
+    plugins: { local: { rules: { 'app-layers': appLayersRule } } },
+    rules: { 'local/app-layers': 'error' },
+  },
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

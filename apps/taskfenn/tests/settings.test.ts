@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../src/app/settings.ts';
+import { readSettings } from '../src/settings.ts';
 
 describe('the app settings', () => {
   it('default to the real services, with no client id built in', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLifecycle, type LifecycleTarget } from '../src/app/shell/AppLifecycle.ts';
-import { NavigationStack } from '../src/app/shell/NavigationStack.ts';
+import { AppLifecycle, type LifecycleTarget } from '../src/shell/AppLifecycle.ts';
+import { NavigationStack } from '../src/shell/NavigationStack.ts';
 
 /** A page whose visibility a test sets and whose events it fires. */
 function fakePage() {

@@ -8,8 +8,8 @@ import type { PlaceLookup } from '../services/places/PlaceSuggestions.ts';
 import { AppThemeProvider, useAppColors } from '../theme/index.ts';
 import type { PlaceAccess } from '../views/PlaceAccess.ts';
 import { PlaceAccessProvider } from '../views/ViewContext.tsx';
-import { AppLifecycle, AppShell, ShellHost } from './shell/index.ts';
-import { settings } from './settings.ts';
+import { AppLifecycle, AppShell, ShellHost } from '../shell/index.ts';
+import { settings } from '../settings.ts';
 import { StoreBoot, type Boot } from './storeBoot.ts';
 import { TaskFennGate } from './TaskFennGate.tsx';
 

@@ -15,10 +15,10 @@ import { useAppColors } from '../theme/index.ts';
 import type { FennAccent, FennAccountAction } from '@taskfenn/fenn-ui';
 import { loadAppSteps, loadHomeScreen } from './laterChunks.ts';
 import { appRelease } from '@taskfenn/fenn-version';
-import { settings } from './settings.ts';
-import { useShell, type Shell } from './shell/index.ts';
+import { settings } from '../settings.ts';
+import { useShell, type Shell } from '../shell/index.ts';
 import { storeName } from './storeBoot.ts';
-import type { AppLifecycle } from './shell/index.ts';
+import type { AppLifecycle } from '../shell/index.ts';
 import { lazy, Suspense, useEffect, useRef } from 'react';
 
 // The home screen comes in its own chunk: the sign-in screens need none of it.

@@ -1,6 +1,6 @@
 import { FetchHttpClient } from '@taskfenn/fenn-common';
 import { driveFileScope, FennAuth, IndexedDbProtectedStorage, WebSignInPlatform } from '@taskfenn/fenn-auth';
-import { settings } from '../app/settings.ts';
+import { settings } from '../settings.ts';
 
 let instance: FennAuth | null = null;
 

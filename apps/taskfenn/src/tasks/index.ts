@@ -27,7 +27,7 @@ export {
   dueDateRemindersOf,
   newTaskRemindersOf,
 } from './preferences.ts';
-export { TaskReminderAnchor, reminderAnchorOf } from './reminderAnchor.ts';
+export { TaskReminderAnchor, reminderAnchorOf } from '../db/model/reminderAnchor.ts';
 export { RecurrenceSchedule } from './schedule.ts';
 export type { DisplayDue } from './schedule.ts';
 export {

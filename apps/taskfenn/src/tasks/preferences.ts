@@ -1,6 +1,6 @@
 import { FennInterval } from '@taskfenn/fenn-ui';
 import type { TaskPreferences } from '../db/model/TaskPreferences.ts';
-import { reminderAnchorOf } from './reminderAnchor.ts';
+import { reminderAnchorOf } from '../db/model/reminderAnchor.ts';
 
 /*
  * Effective values of the synced preferences. Until the preferences have been written once there

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatLocalIso, localDate } from '@taskfenn/fenn-common';
 import { TaskReminder, type ReminderBounds } from '../../src/services/reminders/TaskReminder.ts';
-import type { TaskReminderAnchor } from '../../src/tasks/reminderAnchor.ts';
+import type { TaskReminderAnchor } from '../../src/db/model/reminderAnchor.ts';
 import { at } from '../fixtures.ts';
 
 const day = (date: Date | null): string | null => (date === null ? null : formatLocalIso(date).slice(0, 10));

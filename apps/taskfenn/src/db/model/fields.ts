@@ -10,7 +10,7 @@ import {
   type JsonValue,
 } from '@taskfenn/fenn-common';
 import { DataModel } from '@taskfenn/fenn-db';
-import { boundedReminders, clampWhole } from '../../tasks/reminderAnchor.ts';
+import { boundedReminders, clampWhole } from './reminderAnchor.ts';
 
 /*
  * Strict readers for the task records' fields, on top of the shared `read.*`: a required key that

@@ -27,7 +27,7 @@ import { extraOccurrencesPhrase, showDeleteTasksDialog } from '../../views/delet
 import { subtleColor } from '../../views/taskBadges.tsx';
 import { useLiftLongPress } from '../../views/useLiftLongPress.ts';
 import { useViewContext, type ViewContext } from '../../views/ViewContext.tsx';
-import { FocusLayer } from '../../app/shell/FocusLayer.tsx';
+import { FocusLayer } from '../../shell/FocusLayer.tsx';
 import { useBackLayer } from '../home/backLayers.ts';
 import { showSheet } from '../home/selection/bulkSheet.tsx';
 

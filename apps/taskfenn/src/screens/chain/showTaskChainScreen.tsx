@@ -1,4 +1,4 @@
-import type { Shell } from '../../app/shell/index.ts';
+import type { Shell } from '../../shell/index.ts';
 import type { Task } from '../../db/model/Task.ts';
 import type { TaskController } from '../../tasks/index.ts';
 

@@ -13,7 +13,7 @@ import type { TaskController } from '../../tasks/controller/TaskController.ts';
 import { dateOnly } from '../../tasks/dates.ts';
 import { TagId, TaskId } from '../../tasks/ids.ts';
 import { newTaskRemindersOf } from '../../tasks/preferences.ts';
-import { wholeNumber } from '../../tasks/reminderAnchor.ts';
+import { wholeNumber } from '../../db/model/reminderAnchor.ts';
 import { RecurrenceSchedule } from '../../tasks/schedule.ts';
 import { plannedPeriodStarts } from '../../tasks/series.ts';
 import type { TaskStyleChoice } from '../../views/index.ts';

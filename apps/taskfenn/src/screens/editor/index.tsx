@@ -1,6 +1,6 @@
 import type { Task } from '../../db/model/Task.ts';
 import type { TaskController } from '../../tasks/controller/TaskController.ts';
-import type { Shell } from '../../app/shell/index.ts';
+import type { Shell } from '../../shell/index.ts';
 import type { EditorLinks } from './editorLinks.ts';
 
 export type { EditorLinks } from './editorLinks.ts';

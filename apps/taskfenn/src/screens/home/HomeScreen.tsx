@@ -5,7 +5,7 @@ import type { FennAccountInfo } from '@taskfenn/fenn-auth';
 import { useDbEngine } from '@taskfenn/fenn-db';
 import { useFennWideLayout, type FennAccountAction } from '@taskfenn/fenn-ui';
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useShell } from '../../app/shell/index.ts';
+import { useShell } from '../../shell/index.ts';
 import { SpendTask } from '../../db/model/SpendTask.ts';
 import type { Task } from '../../db/model/Task.ts';
 import type { TaskSection } from '../../db/model/TaskSection.ts';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { pageOf } from '../../app/shell/index.ts';
+import { pageOf } from '../../shell/index.ts';
 
 /**
  * Modes of a screen that the browser's Back leaves before it leaves the page: filter mode, a

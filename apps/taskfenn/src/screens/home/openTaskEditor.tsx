@@ -1,6 +1,6 @@
 import { FennEditHistoryScreen } from '@taskfenn/fenn-db';
 import type { FennScreenHost } from '@taskfenn/fenn-net';
-import type { Shell } from '../../app/shell/index.ts';
+import type { Shell } from '../../shell/index.ts';
 import type { Task } from '../../db/model/Task.ts';
 import type { TaskController } from '../../tasks/index.ts';
 import { AppColors } from '../../theme/index.ts';

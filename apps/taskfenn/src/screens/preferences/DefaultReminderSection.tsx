@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { TaskReminder } from '../../services/reminders/TaskReminder.ts';
-import { maxReminders, type TaskReminderAnchor } from '../../tasks/reminderAnchor.ts';
+import { maxReminders, type TaskReminderAnchor } from '../../db/model/reminderAnchor.ts';
 import { useAppColors } from '../../theme/AppThemeProvider.tsx';
 import { PreferenceCard } from './PreferenceGroup.tsx';
 import { accentButton, TimeButton } from './TimeButton.tsx';

@@ -1,4 +1,4 @@
-import type { Shell } from '../../app/shell/index.ts';
+import type { Shell } from '../../shell/index.ts';
 import type { TaskController } from '../../tasks/controller/TaskController.ts';
 
 /** The preferences screen, whose code loads on first use. */

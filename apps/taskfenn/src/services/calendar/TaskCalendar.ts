@@ -1,7 +1,7 @@
 import { debugLog, errorText, type HttpClient } from '@taskfenn/fenn-common';
 import { calendarEventsScope, type FennAuth } from '@taskfenn/fenn-auth';
 import { NetLog } from '@taskfenn/fenn-net';
-import { settings } from '../../app/settings.ts';
+import { settings } from '../../settings.ts';
 import { taskFennAuth } from '../../auth/taskFennAuth.ts';
 import { CalendarApi, CalendarApiError } from './CalendarApi.ts';
 import { calendarEventBody } from './calendarEventBody.ts';

@@ -10,7 +10,7 @@ import {
   type JsonValue,
 } from '@taskfenn/fenn-common';
 import { NetLog } from '@taskfenn/fenn-net';
-import { settings } from '../../app/settings.ts';
+import { settings } from '../../settings.ts';
 import type { PlaceProvider } from '../../db/model/enums.ts';
 import { KeyedClient, type PlacesKey } from './KeyedClient.ts';
 import { photonLabel } from './photonLabel.ts';

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings.ts';
+import { settings } from '../../settings.ts';
 
 /** A lone surrogate, which `encodeURIComponent` refuses. */
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

@@ -10,7 +10,7 @@ import {
   reminderAnchorPart,
   wholeNumber,
   type TaskReminderAnchor,
-} from '../../tasks/reminderAnchor.ts';
+} from '../../db/model/reminderAnchor.ts';
 
 const defaultMinuteOfDay = 540;
 

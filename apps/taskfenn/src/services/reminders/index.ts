@@ -1,7 +1,7 @@
 // Reminders: the specs of a task, the schedule they make, and the notifications that show it.
 export { TaskReminder } from './TaskReminder.ts';
 export type { ReminderBounds, ReminderDates } from './TaskReminder.ts';
-export { TaskReminderAnchor } from '../../tasks/reminderAnchor.ts';
+export { TaskReminderAnchor } from '../../db/model/reminderAnchor.ts';
 export { ScheduledReminder } from './ScheduledReminder.ts';
 export { reminderSchedule, reminderId, maxScheduledReminders } from './reminderSchedule.ts';
 export { ReminderPermission } from './ReminderPermission.ts';

@@ -4,7 +4,7 @@ import { afterEach, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { Brightness } from '@taskfenn/fenn-ui';
 import { whenSettled } from '../../../../../packages/fenn-ui/tests/whenSettled.ts';
-import { AppShell, ShellHost } from '../../../src/app/shell/index.ts';
+import { AppShell, ShellHost } from '../../../src/shell/index.ts';
 import { TaskSection } from '../../../src/db/model/TaskSection.ts';
 import { CreateEditTaskScreen } from '../../../src/screens/editor/CreateEditTaskScreen.tsx';
 import { ReminderPermission } from '../../../src/services/reminders/ReminderPermission.ts';

@@ -9,8 +9,8 @@ import { calendarEventId } from '../../../src/services/calendar/TaskCalendarEven
 import { reminderSchedule } from '../../../src/services/reminders/reminderSchedule.ts';
 import type { Task } from '../../../src/db/model/Task.ts';
 import { CreateEditTaskScreen } from '../../../src/screens/editor/CreateEditTaskScreen.tsx';
-import { AppShell, ShellHost } from '../../../src/app/shell/index.ts';
-import { pageOf } from '../../../src/app/shell/historyMarks.ts';
+import { AppShell, ShellHost } from '../../../src/shell/index.ts';
+import { pageOf } from '../../../src/shell/historyMarks.ts';
 import { AppThemeProvider } from '../../../src/theme/AppThemeProvider.tsx';
 import type { ScheduleServices } from '../../../src/screens/editor/schedule/scheduleServices.ts';
 import { ReminderPermission } from '../../../src/services/reminders/ReminderPermission.ts';

@@ -6,7 +6,7 @@ import { TaskSection } from '../../../src/db/model/TaskSection.ts';
 import { TaskStyle } from '../../../src/db/model/TaskStyle.ts';
 import { TodoTask } from '../../../src/db/model/TodoTask.ts';
 import { draftOp, type DataModel } from '@taskfenn/fenn-db';
-import { AppShell, ShellHost } from '../../../src/app/shell/index.ts';
+import { AppShell, ShellHost } from '../../../src/shell/index.ts';
 import { CreateEditTaskScreen } from '../../../src/screens/editor/CreateEditTaskScreen.tsx';
 import type { ScheduleServices } from '../../../src/screens/editor/schedule/scheduleServices.ts';
 import { PreferencesPage } from '../../../src/screens/preferences/PreferencesPage.tsx';

@@ -14,7 +14,7 @@ import { FennFonts } from '@taskfenn/fenn-ui';
 import { useEffect, useRef, useState } from 'react';
 import { TaskReminder, type ReminderBounds } from '../../../services/reminders/TaskReminder.ts';
 import { formatDate } from '../../../tasks/dates.ts';
-import { maxReminders } from '../../../tasks/reminderAnchor.ts';
+import { maxReminders } from '../../../db/model/reminderAnchor.ts';
 import { useAppColors } from '../../../theme/AppThemeProvider.tsx';
 import { formatTimeOfDay } from '../pickers/clockFormat.ts';
 import { DayPickerDialog } from '../pickers/DayPickerDialog.tsx';

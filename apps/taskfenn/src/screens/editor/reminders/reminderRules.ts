@@ -1,6 +1,6 @@
 import { TaskReminder, type ReminderBounds } from '../../../services/reminders/TaskReminder.ts';
 import { daysBetween } from '../../../tasks/dates.ts';
-import { maxReminderDays, TaskReminderAnchor } from '../../../tasks/reminderAnchor.ts';
+import { maxReminderDays, TaskReminderAnchor } from '../../../db/model/reminderAnchor.ts';
 
 /*
  * The reminder editor's rules. Every change yields a new list (never one changed in place), and
