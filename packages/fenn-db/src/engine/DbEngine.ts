@@ -4,6 +4,7 @@ import { opsFolder, type RemoteSnapshotInfo, type RemoteSnapshotOutcome } from '
 import { Op, type DraftOp } from '../model/Op.ts';
 import type { SnapshotFile } from '../model/Snapshot.ts';
 import type { Storage } from '../storage/Storage.ts';
+import { editsDriveLacks, type DriveReadFailures } from './editsDriveLacks.ts';
 import { HistoryListing } from './HistoryListing.ts';
 import { LocalRebuild } from './LocalRebuild.ts';
 import { OpHistory } from './OpHistory.ts';
@@ -225,6 +226,15 @@ export class DbEngine extends ChangeNotifier {
    */
   get pendingOps(): readonly Op[] {
     return this._sync.uploads.allOps;
+  }
+
+  /**
+   * How many own edits Drive does not hold: with `driveReads` counting the Drive storage's failed
+   * reads, a merge that reached Drive makes it the pending ops after a flush; else the own ops of
+   * the local files count too.
+   */
+  editsDriveLacks(driveReads: DriveReadFailures | null): Promise<number> {
+    return editsDriveLacks(this, driveReads);
   }
 
   get canUndo(): boolean {
