@@ -1,7 +1,7 @@
 import { AuthModeStore, type AuthGateState } from '@taskfenn/fenn-auth';
 import { debugLog, errorText, systemClock } from '@taskfenn/fenn-common';
 import type { DbEngine } from '@taskfenn/fenn-db';
-import { TaskController } from '../tasks/index.ts';
+import { slicedPace, TaskController } from '../tasks/index.ts';
 import {
   attachCalendarSync,
   detachCalendarSync,
@@ -49,9 +49,12 @@ const pageIdle = (): Promise<void> =>
     else setTimeout(resolve, 0);
   });
 
-/** A controller for the app's own upkeep, whose writes Undo never takes back. */
+/** The longest stretch of upkeep work before the page gets a turn. */
+const upkeepSliceMs = 8;
+
+/** A controller for the app's own upkeep, whose writes Undo never takes back, and which lets the page run. */
 function upkeepOf(engine: DbEngine): TaskController {
-  return new TaskController(engine, systemClock, { outsideUndo: true });
+  return new TaskController(engine, systemClock, { outsideUndo: true, pace: slicedPace(upkeepSliceMs) });
 }
 
 /** Reminders and calendar sync, two independent tries; failures are only logged. */

@@ -7,6 +7,7 @@ export type { SectionResolver, TaskFilterFields, TaskReadings } from './controll
 export { DateRange } from './controller/DateRange.ts';
 export { TaskStack, collapseChains } from './controller/TaskStack.ts';
 export { seriesKeyOf, occurrenceNumberOf } from './controller/occurrences.ts';
+export { slicedPace, type UpkeepPace } from './controller/upkeepPace.ts';
 export { lastPositions, manualRanks } from './controller/orderings.ts';
 export { TaskRoutes } from './routes.ts';
 export { TagId, TaskId } from './ids.ts';
