@@ -49,8 +49,8 @@ const pageIdle = (): Promise<void> =>
     else setTimeout(resolve, 0);
   });
 
-/** The longest stretch of upkeep work before the page gets a turn. */
-const upkeepSliceMs = 8;
+/** The longest stretch of upkeep work before the page gets a turn: below a long task's 50 ms. */
+const upkeepSliceMs = 30;
 
 /** A controller for the app's own upkeep, whose writes Undo never takes back, and which lets the page run. */
 function upkeepOf(engine: DbEngine): TaskController {
