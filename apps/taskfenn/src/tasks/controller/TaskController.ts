@@ -176,8 +176,9 @@ export class TaskController {
    * section's (null without any section).
    */
   sectionResolver(): SectionResolver {
-    const ids = new Set(this._sectionsByCreation.map((s) => s.id));
-    const defaultId = this.defaultSection?.id ?? null;
+    const sections = this._sectionsByCreation;
+    const ids = new Set(sections.map((s) => s.id));
+    const defaultId = sections[0]?.id ?? null;
     return (task) => (task.sectionId !== null && ids.has(task.sectionId) ? task.sectionId : defaultId);
   }
 
@@ -523,7 +524,7 @@ export class TaskController {
    * itself at start, so it is not an undo step.
    */
   async ensureDefaultSection(): Promise<void> {
-    if (this._sectionsByCreation.length > 0) return;
+    for (const record of this.engine.data.values()) if (record instanceof TaskSection) return;
     const section = new TaskSection({ id: TagId.create(), title: 'Tasks' });
     await this.engine.applyOutsideUndo(draftOp('create', this._sectionRoute(section.id), section.toJson()));
   }
