@@ -1,7 +1,7 @@
 import { AuthModeStore, type AuthGateState } from '@taskfenn/fenn-auth';
 import { debugLog, errorText, systemClock } from '@taskfenn/fenn-common';
 import type { DbEngine } from '@taskfenn/fenn-db';
-import { TaskController } from '../tasks/index.ts';
+import { slicedPace, TaskController } from '../tasks/index.ts';
 import {
   attachCalendarSync,
   detachCalendarSync,
@@ -14,7 +14,8 @@ import {
 /**
  * The prepare step, run for every new store before it is used: the default section, waited for,
  * then the series' occurrences and after them the background services. The home screen's rows
- * do not wait for the occurrences: upkeep is no undo step, and its writes show as they land.
+ * do not wait for the occurrences: upkeep is no undo step, it starts once the page has painted,
+ * and its writes show as they land.
  */
 export async function prepareStore(engine: DbEngine): Promise<void> {
   const tasks = new TaskController(engine);
@@ -22,9 +23,9 @@ export async function prepareStore(engine: DbEngine): Promise<void> {
   void upkeepThenServices(engine);
 }
 
-/** Series upkeep once the home screen has had its turn, then the background services, also when upkeep failed. */
+/** Series upkeep once the home screen has painted, then the background services, also when upkeep failed. */
 async function upkeepThenServices(engine: DbEngine): Promise<void> {
-  await nextTurn();
+  await pageIdle();
   try {
     await upkeepOf(engine).ensureOccurrences();
   } catch (error) {
@@ -34,12 +35,26 @@ async function upkeepThenServices(engine: DbEngine): Promise<void> {
   if (!engine.isDisposed) await startBackgroundServices(engine);
 }
 
-/** Resolves in a later task of the event loop, after the renders the current one scheduled. */
-const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** The longest wait for an idle page: a page busy for that long gets its upkeep all the same. */
+const idleTimeoutMs = 1000;
 
-/** A controller for the app's own upkeep, whose writes Undo never takes back. */
+/**
+ * Resolves once the page is idle, so after the renders and paints already under way (the home
+ * screen's first rows); in a later task of the event loop where the browser has no idle callbacks.
+ */
+const pageIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: idleTimeoutMs });
+    else setTimeout(resolve, 0);
+  });
+
+/** The longest stretch of upkeep work before the page gets a turn: below a long task's 50 ms. */
+const upkeepSliceMs = 30;
+
+/** A controller for the app's own upkeep, whose writes Undo never takes back, and which lets the page run. */
 function upkeepOf(engine: DbEngine): TaskController {
-  return new TaskController(engine, systemClock, { outsideUndo: true });
+  return new TaskController(engine, systemClock, { outsideUndo: true, pace: slicedPace(upkeepSliceMs) });
 }
 
 /** Reminders and calendar sync, two independent tries; failures are only logged. */

@@ -10,14 +10,22 @@ export function dateOnly(date: Date): Date {
   return startOfDay(date);
 }
 
+/**
+ * A calendar day as one number: equal for two times of the same local day, and ordered as the
+ * days are (months below 100 and days below 100 never reach the next span); NaN for an invalid date.
+ */
+export function dayKeyOf(date: Date): number {
+  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+}
+
 /** a's calendar day lies before b's. */
 export function isBeforeDay(a: Date, b: Date): boolean {
-  return calendarDaysBetween(a, b) > 0;
+  return dayKeyOf(a) < dayKeyOf(b);
 }
 
 /** a's calendar day lies after b's. */
 export function isAfterDay(a: Date, b: Date): boolean {
-  return calendarDaysBetween(a, b) < 0;
+  return dayKeyOf(a) > dayKeyOf(b);
 }
 
 /** Calendar days from from's day to to's day; negative when to lies before. */

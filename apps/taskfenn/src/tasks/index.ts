@@ -7,10 +7,11 @@ export type { SectionResolver, TaskFilterFields, TaskReadings } from './controll
 export { DateRange } from './controller/DateRange.ts';
 export { TaskStack, collapseChains } from './controller/TaskStack.ts';
 export { seriesKeyOf, occurrenceNumberOf } from './controller/occurrences.ts';
+export { slicedPace, type UpkeepPace } from './controller/upkeepPace.ts';
 export { lastPositions, manualRanks } from './controller/orderings.ts';
 export { TaskRoutes } from './routes.ts';
 export { TagId, TaskId } from './ids.ts';
-export { dateOnly, isBeforeDay, isAfterDay, daysBetween, formatDate, dayBefore } from './dates.ts';
+export { dateOnly, dayKeyOf, isBeforeDay, isAfterDay, daysBetween, formatDate, dayBefore } from './dates.ts';
 export { frequencyInterval, addPeriods, RecurringCadence, TaskCadence } from './cadence.ts';
 export { TaskConvenience } from './convenience.ts';
 export {

@@ -2,10 +2,12 @@ import { captureDebugLines, localDate } from '@taskfenn/fenn-common';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RecurringPeriod } from '../../src/db/model/RecurringPeriod.ts';
 import { TodoTask } from '../../src/db/model/TodoTask.ts';
+import { TaskController } from '../../src/tasks/controller/TaskController.ts';
 import { SeriesIndex } from '../../src/tasks/controller/seriesIndex.ts';
 import { usableForUpkeep } from '../../src/tasks/controller/upkeepGuard.ts';
+import { slicedPace, type UpkeepPace } from '../../src/tasks/controller/upkeepPace.ts';
 import { todo } from '../fixtures.ts';
-import { Harness, series } from './harness.ts';
+import { Harness, now, series } from './harness.ts';
 
 const weekly = { frequency: 'weekly', interval: 1 } as const;
 
@@ -104,5 +106,35 @@ describe('the series index of an upkeep run', () => {
     await h.controller.createTask(todo({ id: 'h#7', previousTaskId: 'h#2', every: weekly }));
     await h.controller.deleteTasks([h.task('h#1')]);
     expect(ids()).toEqual(['h#2', 'h#7']);
+  });
+});
+
+describe('a paced run of series upkeep', () => {
+  // Series "h" and "g" both owe periods 1 to 3.
+  const twoSeries = () => [
+    ...series({ start: '2025-02-15', occurrences: 0, generatedCount: null }),
+    head('g'),
+  ];
+  const pacedRun = (h: Harness, pace: UpkeepPace) =>
+    new TaskController(h.engine, () => now, { pace }).ensureOccurrences();
+
+  it('writes what an unpaced run writes, giving the page a turn between series', async () => {
+    const plain = await Harness.of(twoSeries());
+    await plain.controller.ensureOccurrences();
+    const paced = await Harness.of(twoSeries());
+    await pacedRun(paced, slicedPace(0));
+    expect(paced.briefOps).toEqual(plain.briefOps);
+    expect(paced.briefOps).toContain('create task/g#3');
+  });
+
+  it('sees a write made during a turn it gave: a series deleted meanwhile gets nothing', async () => {
+    const h = await Harness.of(twoSeries());
+    let turns = 0;
+    await pacedRun(h, async () => {
+      if (turns++ === 0) await h.controller.deleteTasks([h.task('g')]);
+    });
+    const creates = h.briefOps.filter((op) => op.startsWith('create'));
+    expect(creates).toEqual(['create task/h#1', 'create task/h#2', 'create task/h#3']);
+    expect(h.controller.taskById('g')).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import { TagId } from '../ids.ts';
 import { expireAfterOf } from '../preferences.ts';
 import { TaskRoutes } from '../routes.ts';
 import { RecurrenceSchedule } from '../schedule.ts';
+import type { UpkeepPace } from './upkeepPace.ts';
 import { SeriesWrites } from './seriesWrites.ts';
 import {
   manualOrderIds,
@@ -63,17 +64,22 @@ export class TaskController {
   private readonly _clock: Clock;
 
   private readonly _outsideUndo: boolean;
+  private readonly _pace: UpkeepPace | null;
   private readonly _series: SeriesWrites;
 
-  /** With `outsideUndo`, every write stays out of the undo history: for the app's own upkeep. */
+  /**
+   * With `outsideUndo`, every write stays out of the undo history: for the app's own upkeep.
+   * `pace` is awaited between two series of a run of series upkeep.
+   */
   constructor(
     engine: DbEngine,
     clock: Clock = systemClock,
-    { outsideUndo = false }: { outsideUndo?: boolean } = {},
+    { outsideUndo = false, pace = null }: { outsideUndo?: boolean; pace?: UpkeepPace | null } = {},
   ) {
     this.engine = engine;
     this._clock = clock;
     this._outsideUndo = outsideUndo;
+    this._pace = pace;
     this._series = new SeriesWrites({
       engine,
       taskById: (id) => this.taskById(id),
@@ -170,8 +176,9 @@ export class TaskController {
    * section's (null without any section).
    */
   sectionResolver(): SectionResolver {
-    const ids = new Set(this._sectionsByCreation.map((s) => s.id));
-    const defaultId = this.defaultSection?.id ?? null;
+    const sections = this._sectionsByCreation;
+    const ids = new Set(sections.map((s) => s.id));
+    const defaultId = sections[0]?.id ?? null;
     return (task) => (task.sectionId !== null && ids.has(task.sectionId) ? task.sectionId : defaultId);
   }
 
@@ -453,7 +460,7 @@ export class TaskController {
    * no rule can use is left alone.
    */
   ensureOccurrences(): Promise<void> {
-    return this._series.ensureOccurrences(this._clock());
+    return this._series.ensureOccurrences(this._clock(), this._pace);
   }
 
   // ---- deletion ----
@@ -517,7 +524,7 @@ export class TaskController {
    * itself at start, so it is not an undo step.
    */
   async ensureDefaultSection(): Promise<void> {
-    if (this._sectionsByCreation.length > 0) return;
+    for (const record of this.engine.data.values()) if (record instanceof TaskSection) return;
     const section = new TaskSection({ id: TagId.create(), title: 'Tasks' });
     await this.engine.applyOutsideUndo(draftOp('create', this._sectionRoute(section.id), section.toJson()));
   }

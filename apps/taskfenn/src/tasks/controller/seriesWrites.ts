@@ -9,6 +9,7 @@ import { periodAfterCompletion, plannedPeriodStarts, scheduledPeriod } from '../
 import { occurrenceIndexOf, occurrencePayloadOf } from './occurrences.ts';
 import { SeriesIndex, type SeriesMembers } from './seriesIndex.ts';
 import { usableForUpkeep } from './upkeepGuard.ts';
+import type { UpkeepPace } from './upkeepPace.ts';
 
 const { isSeriesHead, periodDue, periodStart, repeatsFromCompletion } = RecurrenceSchedule;
 
@@ -150,14 +151,15 @@ export class SeriesWrites {
   /**
    * Creates the occurrences every series owes by now: begun scheduled periods and the successors
    * of finished chain ends. The series are indexed once for the run, and a series whose records
-   * no rule can use is left alone.
+   * no rule can use is left alone. `pace` is awaited after each series.
    */
-  async ensureOccurrences(now: Date): Promise<void> {
+  async ensureOccurrences(now: Date, pace: UpkeepPace | null = null): Promise<void> {
     const index = new SeriesIndex(this._store.engine, (id) => this._store.taskById(id));
     const run = this._upkeepRun(index);
     for (const head of index.heads) {
       await this._materializeSeries(head, now, run);
       await this._catchUpCompleted(head.id, run);
+      await pace?.();
     }
   }
 

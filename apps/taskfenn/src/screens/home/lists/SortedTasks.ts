@@ -67,15 +67,21 @@ export class SortedTasks {
     this._positions = lastPositions(orderedIds);
     this._orderLength = orderedIds.length;
     this._ranks = new Map();
-    const keyed: { task: Task; key: number }[] = [];
+    // By group first; within a group, tasks outside the manual order come in state order, so
+    // only a group holding ordered tasks needs sorting.
+    const byGroup: Task[][] = taskGroups.map(() => []);
     for (const [route, record] of data) {
       if (!(record instanceof Task)) continue;
       this._ranks.set(record.id, this._positions.get(record.id) ?? this._orderLength + this._routes.length);
       this._routes.push(route);
       this._records.set(route, record);
-      keyed.push({ task: record, key: this._key(record) });
+      (byGroup[groupIndex.get(this._groupOf(record)) as number] as Task[]).push(record);
     }
-    this._tasks = keyed.sort((a, b) => a.key - b.key).map((k) => k.task);
+    const rank = (task: Task) => this._ranks.get(task.id) as number;
+    for (const tasks of byGroup)
+      if (tasks.some((task, i) => i > 0 && rank(tasks[i - 1] as Task) > rank(task)))
+        tasks.sort((a, b) => rank(a) - rank(b));
+    this._tasks = byGroup.flat();
   }
 
   /** Moves the few changed or appended tasks; false when the state changed otherwise. */

@@ -1,17 +1,13 @@
 import type { FennInterval } from '@taskfenn/fenn-ui';
 import type { Task } from '../../../db/model/Task.ts';
 import {
+  dayKeyOf,
   groupOfPartition,
   partition,
   searchTextOf,
   type TaskGroup,
   type TaskPartition,
 } from '../../../tasks/index.ts';
-
-/** A calendar day as one number: equal for two times of the same local day. */
-export function dayKeyOf(date: Date): number {
-  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
-}
 
 /**
  * What the lists read of each task record, kept per record: its partition for one day and expiry,
