@@ -13,6 +13,7 @@ import {
 } from '@taskfenn/fenn-db';
 import { AccountStore } from '../AccountStore.ts';
 import { AuthModeStore } from '../AuthModeStore.ts';
+import type { AuthMode } from '../AuthMode.ts';
 import { FennAccountInfo } from '../FennAccountInfo.ts';
 import type { FennAuth } from '../FennAuth.ts';
 import { SignInError, type SignInAccount } from '../platform/SignInPlatform.ts';
@@ -58,6 +59,17 @@ export const browserGatePlatform: AuthGatePlatform = {
     return () => clearTimeout(handle);
   },
 };
+
+/** The stored mode and, in Google mode, the stored account. */
+interface StoredSession {
+  readonly mode: AuthMode | null;
+  readonly stored: FennAccountInfo | null;
+}
+
+async function readStoredSession(storage: GateStorage): Promise<StoredSession> {
+  const mode = await AuthModeStore.read(storage);
+  return { mode, stored: mode === 'google' ? await AccountStore.read(storage) : null };
+}
 
 /** The open sign-out question: how many edits Drive lacks, and its answer. */
 export interface SignOutQuestion {
@@ -237,8 +249,12 @@ export class AuthGateState extends ChangeNotifier {
   private async _bootstrap(): Promise<void> {
     let storage: GateStorage;
     let identity: { readonly id: string };
+    let session: Promise<StoredSession>;
     try {
       storage = await this._platform.openStorage(this._logic.dbName);
+      // Read beside the writer's lease, and used only once that is taken.
+      session = readStoredSession(storage);
+      session.catch(() => undefined);
       identity = await this._platform.resolveIdentity(storage, this._logic.appId);
     } catch (error) {
       if (!this._shown) return;
@@ -252,8 +268,7 @@ export class AuthGateState extends ChangeNotifier {
     this.identity = identity;
     this._logic.auth.useTokenCache();
     this._authReady = this._signInSetUp();
-    const mode = await AuthModeStore.read(storage);
-    const stored = mode === 'google' ? await AccountStore.read(storage) : null;
+    const { mode, stored } = await session;
     if (!this._shown) return;
     this.googleMode = mode === 'google';
     this.account = this.googleMode ? (stored ?? new FennAccountInfo()) : null;
