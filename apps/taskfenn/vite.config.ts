@@ -21,6 +21,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Every current browser preloads modules itself.
+    modulePreload: { polyfill: false },
     // The app, and the page the sign-in popup returns to (its address is the OAuth redirect URI).
     rollupOptions: {
       input: { main: 'index.html', callback: 'oauth-callback.html' },
