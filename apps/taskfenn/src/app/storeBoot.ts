@@ -1,9 +1,9 @@
 import { browserGatePlatform, type AuthGatePlatform, type GateStorage } from '@taskfenn/fenn-auth';
 import { ChangeNotifier, errorText } from '@taskfenn/fenn-common';
-import { holdStoreLock } from '@taskfenn/fenn-db';
+import { holdStoreLock, storeLockName } from '@taskfenn/fenn-db';
+import { earlyHoldGlobal, storeName } from './storeNames.ts';
 
-/** The store folder's name, locally and on Drive. */
-export const storeName = 'taskfenn.db';
+export { storeName };
 /** The app id the writer leases are named after. */
 export const appId = 'taskfenn';
 
@@ -47,7 +47,7 @@ export class StoreBoot extends ChangeNotifier {
     if (this._started) return;
     this._started = true;
     void this.storage;
-    holdStoreLock(storeName, { onWaiting: () => this._set({ kind: 'waiting' }) }).then(
+    this._hold().then(
       () => {
         // The writer's lease is taken only once this tab holds the store.
         this._identity = quiet(this.storage.then((s) => this._platform.resolveIdentity(s, appId)));
@@ -55,6 +55,13 @@ export class StoreBoot extends ChangeNotifier {
       },
       (error: unknown) => this._set({ kind: 'failed', message: errorText(error) }),
     );
+  }
+
+  /** The hold the page's first script took; else, or when another tab had it, asked for here. */
+  private async _hold(): Promise<void> {
+    const early = (globalThis as EarlyHoldScope)[earlyHoldGlobal];
+    if (early?.name === storeLockName(storeName) && (await early.hold) !== null) return;
+    await holdStoreLock(storeName, { onWaiting: () => this._set({ kind: 'waiting' }) });
   }
 
   /**
@@ -87,6 +94,11 @@ export class StoreBoot extends ChangeNotifier {
     this._answered();
   }
 }
+
+/** The page's first script asks for the store's lock before the app's code has loaded. */
+type EarlyHoldScope = typeof globalThis & {
+  readonly [earlyHoldGlobal]?: { readonly name: string; readonly hold: Promise<(() => void) | null> };
+};
 
 /** The same promise, whose failure is no unhandled rejection: the gate takes it and reports it. */
 function quiet<T>(promise: Promise<T>): Promise<T> {
