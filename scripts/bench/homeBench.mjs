@@ -324,17 +324,14 @@ export async function homeBench(root, served) {
         const goal = goals[n] === undefined ? '' : ` (goal: within ${goals[n]}x)`;
         return `${n.toLocaleString('en')}: ${ms(at(n, key))} = ${x(at(n, key), base)}${goal}`;
       });
-      console.log(`  ${label}: 50 tasks ${ms(base)}; ${figures.join('; ')}`);
+      console.log(`  ${label}: ${[`50 tasks ${ms(base)}`, ...figures].join('; ')}`);
     }
-    console.log(
-      `  JS heap after the steps: 50 tasks ${at(50, 'heap').toFixed(1)} MB; ${sizes
-        .slice(1)
-        .map(
-          (n) =>
-            `${n.toLocaleString('en')}: ${at(n, 'heap').toFixed(1)} MB = ${x(at(n, 'heap'), at(50, 'heap'))}`,
-        )
-        .join('; ')}`,
+    const heaps = sizes.map((n) =>
+      n === 50
+        ? `50 tasks ${at(50, 'heap').toFixed(1)} MB`
+        : `${n.toLocaleString('en')}: ${at(n, 'heap').toFixed(1)} MB = ${x(at(n, 'heap'), at(50, 'heap'))}`,
     );
+    console.log(`  JS heap after the steps: ${heaps.join('; ')}`);
     if (runs.has(5000) && runs.has(20000))
       console.log(
         `  resume at 20,000 tasks ${x(at(20000, 'resume'), at(5000, 'resume'))} the same at 5,000 (goal: within 5x)`,
