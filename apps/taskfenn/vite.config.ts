@@ -3,7 +3,10 @@ import react from '@vitejs/plugin-react';
 // Relative, as the config runs in Node before any TypeScript package could be resolved.
 import { fennServiceWorker } from '../../packages/fenn-update/src/build/serviceWorkerPlugin.ts';
 import { appRelease, appVersionCode } from '../../packages/fenn-version/src/index.ts';
+import { storeLockName } from '../../packages/fenn-db/src/lease/storeLock.ts';
+import { earlyStoreHold } from './build/earlyStoreHold.ts';
 import { startChunk } from './build/startChunk.ts';
+import { earlyHoldGlobal, storeName } from './src/app/storeNames.ts';
 
 // The app page's start in one chunk; the sign-in callback page keeps to its own few lines.
 const start = startChunk(/[\\/]src[\\/]main\.tsx$/, /oauthCallback\.ts$/);
@@ -13,6 +16,7 @@ export default defineConfig({
   plugins: [
     react(),
     start.plugin,
+    earlyStoreHold(storeLockName(storeName), earlyHoldGlobal),
     fennServiceWorker({ versionCode: appVersionCode, version: appRelease.version }),
   ],
   server: { host: '127.0.0.1' },
@@ -21,6 +25,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Every current browser preloads modules itself.
+    modulePreload: { polyfill: false },
     // The app, and the page the sign-in popup returns to (its address is the OAuth redirect URI).
     rollupOptions: {
       input: { main: 'index.html', callback: 'oauth-callback.html' },

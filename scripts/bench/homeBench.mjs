@@ -5,7 +5,9 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { initialBytes } from './initialBytes.mjs';
 
-const sizes = [50, 5000, 20000];
+// BENCH_HOME_SIZES=50 runs only the 50-task store (the second visit's figure) while working on it.
+const sizes = process.env.BENCH_HOME_SIZES?.split(',').map(Number) ?? [50, 5000, 20000];
+if (sizes[0] !== 50) throw new Error('BENCH_HOME_SIZES must start with 50, the reference');
 const rounds = 5;
 const viewport = { width: 390, height: 844 };
 
@@ -322,20 +324,18 @@ export async function homeBench(root, served) {
         const goal = goals[n] === undefined ? '' : ` (goal: within ${goals[n]}x)`;
         return `${n.toLocaleString('en')}: ${ms(at(n, key))} = ${x(at(n, key), base)}${goal}`;
       });
-      console.log(`  ${label}: 50 tasks ${ms(base)}; ${figures.join('; ')}`);
+      console.log(`  ${label}: ${[`50 tasks ${ms(base)}`, ...figures].join('; ')}`);
     }
-    console.log(
-      `  JS heap after the steps: 50 tasks ${at(50, 'heap').toFixed(1)} MB; ${sizes
-        .slice(1)
-        .map(
-          (n) =>
-            `${n.toLocaleString('en')}: ${at(n, 'heap').toFixed(1)} MB = ${x(at(n, 'heap'), at(50, 'heap'))}`,
-        )
-        .join('; ')}`,
+    const heaps = sizes.map((n) =>
+      n === 50
+        ? `50 tasks ${at(50, 'heap').toFixed(1)} MB`
+        : `${n.toLocaleString('en')}: ${at(n, 'heap').toFixed(1)} MB = ${x(at(n, 'heap'), at(50, 'heap'))}`,
     );
-    console.log(
-      `  resume at 20,000 tasks ${x(at(20000, 'resume'), at(5000, 'resume'))} the same at 5,000 (goal: within 5x)`,
-    );
+    console.log(`  JS heap after the steps: ${heaps.join('; ')}`);
+    if (runs.has(5000) && runs.has(20000))
+      console.log(
+        `  resume at 20,000 tasks ${x(at(20000, 'resume'), at(5000, 'resume'))} the same at 5,000 (goal: within 5x)`,
+      );
     console.log(
       `  a second visit's first rows at 50 tasks ${ms(at(50, 'navigation'))} = ${x(at(50, 'navigation'), median(blank))} a blank page served the same way (${ms(median(blank))}; goal: within 10x)`,
     );

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useFennPalette, FennFonts } from '@taskfenn/fenn-ui';
 import { createBrowserUpdater, FennUpdateFrame } from '@taskfenn/fenn-update';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import type { PlaceProvider } from '../db/model/enums.ts';
 import { openPlaceInMaps } from '../services/places/mapsLink.ts';
 import type { PlaceLookup } from '../services/places/PlaceSuggestions.ts';
@@ -10,11 +10,10 @@ import type { PlaceAccess } from '../views/PlaceAccess.ts';
 import { PlaceAccessProvider } from '../views/ViewContext.tsx';
 import { AppLifecycle, AppShell, ShellHost } from '../shell/index.ts';
 import { settings } from '../settings.ts';
-import { StoreBoot, type Boot } from './storeBoot.ts';
+import type { Boot, StoreBoot } from './storeBoot.ts';
 import { TaskFennGate } from './TaskFennGate.tsx';
 
 // One of each per page, however often the tree mounts.
-const boot = new StoreBoot();
 const shell = new AppShell();
 const lifecycle = new AppLifecycle();
 // Made once for the page and kept for its life: an effect would dispose it on StrictMode's second run.
@@ -38,13 +37,13 @@ const places: PlaceAccess = {
 };
 
 /** The root: the theme that follows the theme mode and brightness, the shell, and the gate once this tab holds the store. */
-export function TaskFennApp() {
+export function TaskFennApp({ boot }: { boot: StoreBoot }) {
   return (
     <AppThemeProvider>
       <UpdateFrame>
         <PlaceAccessProvider places={places}>
           <ShellHost shell={shell}>
-            <StoreHold />
+            <StoreHold boot={boot} />
           </ShellHost>
         </PlaceAccessProvider>
       </UpdateFrame>
@@ -62,10 +61,9 @@ function UpdateFrame({ children }: { children: ReactNode }) {
   );
 }
 
-function StoreHold() {
+function StoreHold({ boot }: { boot: StoreBoot }) {
   const state = useSyncExternalStore(boot.subscribe, boot.getSnapshot);
-  useEffect(() => boot.start(), []);
-  if (state.kind === 'ready') return <TaskFennGate lifecycle={lifecycle} />;
+  if (state.kind === 'ready') return <TaskFennGate lifecycle={lifecycle} boot={boot} />;
   return <BootNotice boot={state} />;
 }
 

@@ -13,19 +13,16 @@ import { taskFennAuth } from '../auth/taskFennAuth.ts';
 import { taskFennModelRegistry } from '../db/model/registry.ts';
 import { useAppColors } from '../theme/index.ts';
 import type { FennAccent, FennAccountAction } from '@taskfenn/fenn-ui';
-import { loadAppSteps, loadHomeScreen } from './laterChunks.ts';
+import { loadAppSteps, loadedHomeScreen, loadHomeScreen } from './laterChunks.ts';
 import { appRelease } from '@taskfenn/fenn-version';
 import { settings } from '../settings.ts';
 import { useShell, type Shell } from '../shell/index.ts';
-import { storeName } from './storeBoot.ts';
+import { appId, storeName, type StoreBoot } from './storeBoot.ts';
 import type { AppLifecycle } from '../shell/index.ts';
-import { lazy, Suspense, useEffect, useRef } from 'react';
-
-// The home screen comes in its own chunk: the sign-in screens need none of it.
-const HomeScreen = lazy(() => loadHomeScreen().then((m) => ({ default: m.HomeScreen })));
+import { useEffect, useRef, useState } from 'react';
 
 /** The browser's stores, with Drive at the configured hosts. */
-const platform: AuthGatePlatform = {
+const drivePlatform: AuthGatePlatform = {
   ...browserGatePlatform,
   openDrive: (client) =>
     GDriveStorage.create(client, {
@@ -36,13 +33,15 @@ const platform: AuthGatePlatform = {
 };
 
 /** The app's home page: the gate with the app's settings. */
-export function TaskFennGate({ lifecycle }: { lifecycle: AppLifecycle }) {
+export function TaskFennGate({ lifecycle, boot }: { lifecycle: AppLifecycle; boot: StoreBoot }) {
   const colors = useAppColors();
   const shell = useShell();
+  // The store folder and writer id that the boot opened as soon as it held the store.
+  const [platform] = useState(() => boot.platformOver(drivePlatform));
   const gateSettings: AuthGateSettings = {
     auth: taskFennAuth(),
     dbName: storeName,
-    appId: 'taskfenn',
+    appId,
     models: taskFennModelRegistry,
     title: 'Task Fenn',
     tagline: 'Your tasks, synced across devices',
@@ -92,11 +91,30 @@ function GateHome({
     else if (action === 'signOut') void loadAppSteps().then((m) => m.signOutOfApp(gate));
     else if (action === 'about') void showAbout(shell, account, engine, accent);
   };
-  return (
-    <Suspense fallback={null}>
-      <HomeScreen account={account} syncing={syncing} onAccountAction={onAction} />
-    </Suspense>
-  );
+  const home = useHomeScreenModule();
+  if (home === null) return null;
+  return <home.HomeScreen account={account} syncing={syncing} onAccountAction={onAction} />;
+}
+
+/**
+ * The home screen comes in its own chunk: the sign-in screens need none of it. Mostly it has
+ * loaded by now and draws in the same render; else it draws once it arrives. No Suspense: React
+ * holds back a boundary's content for a while after its fallback showed.
+ */
+function useHomeScreenModule() {
+  const [module, setModule] = useState(loadedHomeScreen);
+  useEffect(() => {
+    if (module !== null) return;
+    loadHomeScreen().then(
+      (loaded) => setModule(() => loaded),
+      // Thrown in the next render, as a failed lazy component would be.
+      (error: unknown) =>
+        setModule(() => {
+          throw error;
+        }),
+    );
+  }, [module]);
+  return module;
 }
 
 /** The preferences screen over a controller of the current store; its code loads on first use. */

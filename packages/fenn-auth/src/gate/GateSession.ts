@@ -5,6 +5,7 @@ import { AuthModeStore } from '../AuthModeStore.ts';
 import { FennAccountInfo } from '../FennAccountInfo.ts';
 import type { SignInAccount } from '../platform/SignInPlatform.ts';
 import { EngineWatch } from './EngineWatch.ts';
+import { readStoredSession, type StoredSession } from './storedSession.ts';
 import type {
   AppLifecycleState,
   AuthGateLogic,
@@ -137,8 +138,12 @@ export class GateSession {
   async bootstrap(): Promise<void> {
     let storage: GateStorage;
     let identity: { readonly id: string };
+    let session: Promise<StoredSession>;
     try {
       storage = await this._platform.openStorage(this._logic.dbName);
+      // Read beside the writer's lease, and used only once that is taken.
+      session = readStoredSession(storage);
+      session.catch(() => undefined);
       identity = await this._platform.resolveIdentity(storage, this._logic.appId);
     } catch (error) {
       if (!this._shown) return;
@@ -152,8 +157,7 @@ export class GateSession {
     this.identity = identity;
     this._logic.auth.useTokenCache();
     this.authReady = this._signInSetUp();
-    const mode = await AuthModeStore.read(storage);
-    const stored = mode === 'google' ? await AccountStore.read(storage) : null;
+    const { mode, stored } = await session;
     if (!this._shown) return;
     this.googleMode = mode === 'google';
     this.account = this.googleMode ? (stored ?? new FennAccountInfo()) : null;

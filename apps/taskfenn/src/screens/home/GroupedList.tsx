@@ -1,5 +1,5 @@
 import { FennStickySectionList, type FennStickyHeaderInfo } from '@taskfenn/fenn-ui';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TaskGroup, TaskStack } from '../../tasks/index.ts';
 import { AppColors } from '../../theme/index.ts';
 import { subtleColor } from '../../views/taskBadges.tsx';
@@ -43,6 +43,11 @@ export interface GroupedListProps {
 
 /** Rows drawn or skipped together; a long group draws only the chunks near the visible part. */
 const chunkSize = 40;
+/**
+ * Rows of the list's first render, a tall phone's screenful: the rest of the first chunks follow
+ * right after, so the first rows paint sooner.
+ */
+const firstPaintRows = 12;
 /** A row's height before it has been drawn, for the space a skipped chunk keeps. */
 const estimatedRowPx = 76;
 
@@ -93,12 +98,13 @@ export function GroupedList({
   const sections = groups.map(({ group, rows }) => {
     const chunks: TaskStack[][] = [];
     for (let i = 0; i < rows.length; i += chunkSize) chunks.push(rows.slice(i, i + chunkSize));
-    const eagerCount = eager.get(group) ?? 0;
+    const { chunks: eagerCount, firstPaint } = eager.get(group) ?? { chunks: 0, firstPaint: 0 };
     const items = chunks.map((chunk, i) => (
       <RowChunk
         key={i}
         rows={chunk}
         first={i < eagerCount}
+        firstPaint={Math.max(0, firstPaint - i * chunkSize)}
         kit={kit}
         rowsKey={rowsKey}
         renderRow={renderRow}
@@ -148,12 +154,15 @@ export function GroupedList({
 function eagerChunks(
   groups: readonly GroupedRows[],
   collapsed: ReadonlySet<TaskGroup>,
-): Map<TaskGroup, number> {
-  const eager = new Map<TaskGroup, number>();
+): Map<TaskGroup, { readonly chunks: number; readonly firstPaint: number }> {
+  const eager = new Map<TaskGroup, { chunks: number; firstPaint: number }>();
   let rowsAbove = 0;
   for (const { group, rows } of groups) {
     if (collapsed.has(group)) continue;
-    eager.set(group, Math.ceil(Math.max(0, chunkSize - rowsAbove) / chunkSize));
+    eager.set(group, {
+      chunks: Math.ceil(Math.max(0, chunkSize - rowsAbove) / chunkSize),
+      firstPaint: Math.max(0, firstPaintRows - rowsAbove),
+    });
     rowsAbove += rows.length;
   }
   return eager;
@@ -165,6 +174,11 @@ interface RowChunkProps {
   readonly rows: readonly TaskStack[];
   /** Drawn from the start; later chunks wait until they come near the visible part. */
   readonly first: boolean;
+  /**
+   * Rows of a first chunk drawn in its first render; the others keep their room until just after.
+   * Not compared: only the first render reads it.
+   */
+  readonly firstPaint: number;
   /** The drag parts, once loaded. */
   readonly kit: ReturnType<typeof useSortableKit>;
   readonly rowsKey: string;
@@ -186,10 +200,14 @@ const sameRows = (a: RowChunkProps, b: RowChunkProps) =>
     );
   });
 
-const RowChunk = memo(function RowChunk({ rows, first, kit, renderRow }: RowChunkProps) {
+const RowChunk = memo(function RowChunk({ rows, first, firstPaint, kit, renderRow }: RowChunkProps) {
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(first);
   const [skipHeight, setSkipHeight] = useState<number | null>(null);
+  const [whole, setWhole] = useState(!first || firstPaint >= rows.length);
+  useEffect(() => {
+    if (!whole) startTransition(() => setWhole(true));
+  }, [whole]);
   useEffect(() => {
     const el = box.current;
     if (el === null || first) return;
@@ -205,9 +223,10 @@ const RowChunk = memo(function RowChunk({ rows, first, kit, renderRow }: RowChun
     return () => observer.disconnect();
   }, [first]);
   if (!near) return <div ref={box} style={{ height: skipHeight ?? rows.length * estimatedRowPx }} />;
+  const drawn = whole ? rows : rows.slice(0, firstPaint);
   return (
     <div ref={box}>
-      {rows.map((row) =>
+      {drawn.map((row) =>
         kit !== null ? (
           <kit.SortableItem key={`task_${row.top.id}`} id={row.top.id}>
             {(drag) => (
@@ -227,6 +246,9 @@ const RowChunk = memo(function RowChunk({ rows, first, kit, renderRow }: RowChun
             {renderRow(row)}
           </div>
         ),
+      )}
+      {drawn.length < rows.length && (
+        <div style={{ height: (rows.length - drawn.length) * estimatedRowPx }} />
       )}
     </div>
   );
