@@ -141,16 +141,22 @@ export function opFromLine(line: string): Op {
  * line that is not an op is left out and handed to `malformed` with its error.
  */
 export function opsFromText(text: string, malformed: (error: unknown) => void): Op[] {
-  const named = namedReadsAreOwn();
+  const decode = opLineDecoder();
   const out: Op[] = [];
   for (const line of opLines(text)) {
     try {
-      out.push(lineOp(line, named));
+      out.push(decode(line));
     } catch (error) {
       malformed(error);
     }
   }
   return out;
+}
+
+/** `opFromLine` for many lines in a row: it looks at the object prototype once, not per line. */
+export function opLineDecoder(): (line: string) => Op {
+  const named = namedReadsAreOwn();
+  return (line) => lineOp(line, named);
 }
 
 function lineOp(line: string, named: boolean): Op {
