@@ -81,6 +81,11 @@ export class ReplayedOps {
     return this._oldestLamport;
   }
 
+  /** The ids of each writer's ops, in merge order (ascending unless its log is damaged). */
+  get ids(): ReadonlyMap<string, number[]> {
+    return this._ids;
+  }
+
   /** Every op of the replay, by writer and id. */
   members(): IdRanges {
     return IdRanges.ofIds(this._ids);

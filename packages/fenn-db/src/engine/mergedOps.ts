@@ -45,17 +45,16 @@ export class MergedOps {
       lowIds: new Float64Array(_files.length).fill(Infinity),
       highIds: new Float64Array(_files.length).fill(-Infinity),
     };
-    const decode = opLineDecoder();
     let runs = 0;
     for (let start = 0; start < _files.length;) {
       let end = start + 1;
       const writer = (_files[start] as LogFile).file.writer;
       while (end < _files.length && (_files[end] as LogFile).file.writer === writer) end++;
-      this._push(new OpRun(runs++, this, decode, start, end, null));
+      this._push(new OpRun(runs++, this, opLineDecoder(writer), start, end, null));
       start = end;
     }
     const kept = held.filter((op) => !skip(op));
-    this._push(new OpRun(runs, this, decode, 0, 0, sortInMergeOrder(kept)));
+    this._push(new OpRun(runs, this, opLineDecoder(), 0, 0, sortInMergeOrder(kept)));
   }
 
   /** The next op in merge order; null once every op is taken. */

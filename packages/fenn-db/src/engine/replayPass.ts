@@ -17,6 +17,7 @@ export function repeats(previous: Op | null, op: Op): boolean {
  * to each other; of each, the first counts.
  */
 export class ReplayPass {
+  private readonly _base: SnapshotFile | null;
   private readonly _baseFrontier: ReadonlyMap<string, number>;
   private readonly _baseBeyond = new Map<string, Set<number>>();
   private readonly _baseStamps: ReplayStamps | null;
@@ -24,10 +25,6 @@ export class ReplayPass {
   private readonly _unknown: OpKey | null;
   private readonly _baseInserted: OpKey | null;
   private readonly _fold: RouteFold;
-  /** Every writer's held ids: the base's ones past its frontier and the new ones. */
-  private readonly _heldIds = new Map<string, number[]>();
-  private _ids: number[] | undefined;
-  private _idsOf = '';
   private _fitsBase = true;
   private _lamport: number;
   private _maxOwnId = 0;
@@ -44,9 +41,9 @@ export class ReplayPass {
     held: readonly Op[],
     keepOps: boolean,
   ) {
+    this._base = base;
     this._baseFrontier = base?.frontier ?? new Map<string, number>();
     for (const [writer, ids] of base?.stamps?.beyond ?? []) this._baseBeyond.set(writer, new Set(ids));
-    for (const [writer, ids] of this._baseBeyond) this._heldIds.set(writer, [...ids]);
     this._baseStamps = base?.stamps ?? null;
     // A base without stamps tells nothing of its order but its clock: every op up to it may be in
     // it. The id stays a safe integer, since this key is written into the next snapshot's stamps.
@@ -62,9 +59,10 @@ export class ReplayPass {
   }
 
   /** Whether the base already holds the op. */
-  readonly folded = (op: Op): boolean =>
-    op.id <= (this._baseFrontier.get(op.device) ?? 0) ||
-    (this._baseBeyond.get(op.device)?.has(op.id) ?? false);
+  readonly folded: (op: Op) => boolean = (op) =>
+    this._base !== null &&
+    (op.id <= (this._baseFrontier.get(op.device) ?? 0) ||
+      (this._baseBeyond.get(op.device)?.has(op.id) ?? false));
 
   /** The next op in merge order; `line` is its line, null for none. */
   add(op: Op, line: string | null = null): void {
@@ -72,15 +70,6 @@ export class ReplayPass {
     this._previous = op;
     const index = this._count++;
     this._kept?.push(op);
-
-    let ids = this._ids;
-    if (ids === undefined || this._idsOf !== op.device) {
-      this._idsOf = op.device;
-      ids = this._heldIds.get(op.device);
-      if (ids === undefined) this._heldIds.set(op.device, (ids = []));
-      this._ids = ids;
-    }
-    ids.push(op.id);
     if (op.device === this._deviceId && op.id > this._maxOwnId) this._maxOwnId = op.id;
 
     if (this._fitsBase) {
@@ -116,9 +105,15 @@ export class ReplayPass {
     if (first !== null && this._baseInserted !== null && compareOpKeys(first, this._baseInserted) <= 0)
       fitsBase = false;
 
+    // Every writer's held ids: the base's ones past its frontier and the new ones.
+    const applied = this.replayed.ids;
+    const heldIds = new Map<string, number[]>();
+    for (const [writer, ids] of this._baseBeyond)
+      heldIds.set(writer, [...ids, ...(applied.get(writer) ?? [])]);
+    for (const [writer, ids] of applied) if (!heldIds.has(writer)) heldIds.set(writer, ids);
     const frontier = new Map(this._baseFrontier);
     const beyond = new Map<string, number[]>();
-    for (const [writer, ids] of this._heldIds) {
+    for (const [writer, ids] of heldIds) {
       if (!ascending(ids)) ids.sort((a, b) => a - b);
       let at = this._baseFrontier.get(writer) ?? 0;
       let i = 0;

@@ -1,7 +1,7 @@
 import { getOwn, overlay, type JsonObject } from '@taskfenn/fenn-common';
 import type { DataModel, ModelReader, ModelRegistry } from '../model/DataModel.ts';
 import { devFreeze } from '../model/devFreeze.ts';
-import { opFromLine, type Op } from '../model/Op.ts';
+import { payloadOfLine, type Op } from '../model/Op.ts';
 import type { OpKey } from '../model/ReplayStamps.ts';
 import { applyLenient, type StoreState } from './applyOp.ts';
 
@@ -192,7 +192,7 @@ export class RouteFold {
     try {
       if (chain.json !== null || chain.line !== null) {
         // The line read well once, so it reads the same again.
-        let json = chain.json ?? opFromLine(chain.line as string).payload;
+        let json = chain.json ?? payloadOfLine(chain.line as string);
         for (const patch of patches) json = overlay(json, patch);
         return devFreeze((chain.reader as ModelReader)(json));
       }
