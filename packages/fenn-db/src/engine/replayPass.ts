@@ -96,9 +96,8 @@ export class ReplayPass {
     if (folded === null) return null;
     let fitsBase = this._fitsBase;
     const inserted = folded.lastInsert ?? this._baseInserted;
-    // Every route any op touched, the base's ones first.
-    const routes = new Map<string, OpKey>();
-    for (const [route, key] of this._baseStamps?.routes ?? []) routes.set(route, keyOf(key));
+    // Every route any op touched, the base's ones first; keys are never changed, so they are shared.
+    const routes = new Map<string, OpKey>(this._baseStamps?.routes ?? []);
     for (const [route, key] of folded.newest) routes.set(route, key);
     // An op that put its route into the state ahead of the base's newest such op sorts before it.
     const first = folded.firstInsert;
@@ -139,10 +138,6 @@ export class ReplayPass {
   get kept(): Op[] | null {
     return this._kept;
   }
-}
-
-function keyOf(key: OpKey): OpKey {
-  return { lamport: key.lamport, device: key.device, id: key.id };
 }
 
 function ascending(ids: readonly number[]): boolean {
