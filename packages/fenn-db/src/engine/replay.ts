@@ -5,7 +5,7 @@ import { tryDecodeSnapshotFile, type SnapshotFile } from '../model/Snapshot.ts';
 import type { Storage } from '../storage/Storage.ts';
 import type { OpKey } from '../model/ReplayStamps.ts';
 import type { StoreState } from './applyOp.ts';
-import { coveredFileNames, parseOpsFileNames } from './coveredFiles.ts';
+import { coveredFileNames, parseOpsFileNames, type OpsFileName } from './coveredFiles.ts';
 import { MergedOps, type LogFile } from './mergedOps.ts';
 import { sortInMergeOrder } from './mergeOrder.ts';
 import type { ReplayedOps } from './ReplayedOps.ts';
@@ -70,17 +70,27 @@ export async function readLocalLog(
   registry: ModelRegistry,
   givenBase?: SnapshotFile | null,
 ): Promise<LocalLog> {
-  const base =
+  // Reads do not wait for queued writes, so they may all run at once: the listing and each
+  // writer's last file (which no base covers) beside the read of the base.
+  const listing = local.listFiles(opsFolder);
+  const baseRead =
     givenBase !== undefined
-      ? givenBase
-      : tryDecodeSnapshotFile(await local.readFile(localSnapshotPath), registry);
-  const files = parseOpsFileNames(await local.listFiles(opsFolder));
+      ? Promise.resolve(givenBase)
+      : local.readFile(localSnapshotPath).then((text) => tryDecodeSnapshotFile(text, registry));
+  baseRead.catch(() => {});
+  const files = parseOpsFileNames(await listing);
   files.sort((a, b) => (a.writer !== b.writer ? (a.writer < b.writer ? -1 : 1) : a.segStart - b.segStart));
+  const read = (file: OpsFileName): Promise<string | null> => local.readFile(`${opsFolder}/${file.name}`);
+  const early = new Map<string, Promise<string | null>>();
+  files.forEach((file, i) => {
+    if (files[i + 1]?.writer !== file.writer) early.set(file.name, read(file));
+  });
+  for (const text of early.values()) text.catch(() => {});
+  const base = await baseRead;
   const covered = base === null ? new Set<string>() : coveredFileNames(files, base.frontier);
-  // Reads do not wait for queued writes, so they may all run at once.
   const texts = await Promise.all(
     files.map((file) =>
-      covered.has(file.name) ? Promise.resolve('') : local.readFile(`${opsFolder}/${file.name}`),
+      covered.has(file.name) ? Promise.resolve('') : (early.get(file.name) ?? read(file)),
     ),
   );
   const out: LogFile[] = [];
