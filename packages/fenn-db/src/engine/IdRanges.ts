@@ -26,6 +26,11 @@ export class IdRanges {
       }
       list.push(op.id);
     }
+    return IdRanges.ofIds(ids);
+  }
+
+  /** The set of each writer's ids; the lists are sorted in place where they are not ascending. */
+  static ofIds(ids: ReadonlyMap<string, number[]>): IdRanges {
     const runs = new Map<string, number[]>();
     for (const [writer, list] of ids) {
       // A writer's ops come in id order in merge order, unless its log is damaged.

@@ -5,7 +5,7 @@ import type { SnapshotFile } from '../model/Snapshot.ts';
 import type { Storage } from '../storage/Storage.ts';
 import type { OpHistory } from './OpHistory.ts';
 import { opsPerSegment, type OwnLog } from './OwnLog.ts';
-import { readLocalLog, replayLog, type ReplayResult } from './replay.ts';
+import { readLocalLog, replayLog, type ReplayOutcome } from './replay.ts';
 import type { ReplicaState } from './ReplicaState.ts';
 import { readCompleteLog } from './sync/fullLog.ts';
 
@@ -43,10 +43,12 @@ export class LocalRebuild {
     return log.takeTurn(async () => {
       const appliedBefore = history.appliedCount;
       const unwrittenBefore = log.unwrittenOps();
-      // The own ops the last replay took from memory, which the history keeps in memory.
-      let heldOps: Op[] = [];
-      const held = (): Op[] =>
-        (heldOps = [...unwrittenBefore, ...log.unwrittenOps(), ...history.appliedSince(appliedBefore)]);
+      // The own ops a replay takes from memory, which the history keeps in memory.
+      const held = (): Op[] => [
+        ...unwrittenBefore,
+        ...log.unwrittenOps(),
+        ...history.appliedSince(appliedBefore),
+      ];
       // Only a base read from "snapshot.json" tells which own ops that file holds.
       const fromFile = base === undefined && log.unsavedBase === null;
       const readLog = await readLocalLog(
@@ -86,36 +88,33 @@ export class LocalRebuild {
         }
       }
       // From here to the commit nothing waits, so no apply can slip in between.
-      this._commit(result, heldOps, fromFile ? (readLog.base?.opSeq ?? 0) : log.localSnapshotSeq);
+      this._commit(result, fromFile ? (readLog.base?.opSeq ?? 0) : log.localSnapshotSeq);
       // Until a local snapshot holds it, an adopted base is the one that later rebuilds start from.
       if (base) log.adoptBase(base);
       // A state rebuilt without its base becomes the new base, so the next rebuild need not repeat it.
       if (fresh) await log.writeLocalSnapshot();
       // So does one that replayed many ops of other writers on its base (own ops have their rolls),
-      // so that no later start or merge replays them again. It takes the next turn, after this
-      // rebuild has returned.
-      else if (base === undefined && othersOps(result.applied, deviceId) >= opsPerSegment) {
-        void log.takeTurn(async () => {
-          try {
-            await log.writeLocalSnapshot();
-          } catch (error) {
-            debugLog(`Could not write the local snapshot: ${errorText(error)}`);
-          }
-        });
+      // so that no later start or merge replays them again. Writing the state out takes a while
+      // on a large store: it waits for a task of its own, after whoever awaited this rebuild (the
+      // first screen) has gone on, and then takes its turn.
+      else if (base === undefined && result.replayed.othersCount >= opsPerSegment) {
+        setTimeout(() => void log.takeTurn(() => this._writeSnapshotAfterReplay()), 0);
       }
       return readLog.base;
     });
   }
 
-  private _commit(result: ReplayResult, held: readonly Op[], localSnapshotSeq: number): void {
+  private async _writeSnapshotAfterReplay(): Promise<void> {
+    try {
+      await this._o.log.writeLocalSnapshot();
+    } catch (error) {
+      debugLog(`Could not write the local snapshot: ${errorText(error)}`);
+    }
+  }
+
+  private _commit(result: ReplayOutcome, localSnapshotSeq: number): void {
     this._o.state.commit(result);
-    this._o.history.replaceApplied(result.applied, held, result.spans);
+    this._o.history.replaceApplied(result.replayed, result.spans);
     this._o.log.commitReplay(result, localSnapshotSeq);
   }
-}
-
-function othersOps(ops: readonly Op[], deviceId: string): number {
-  let count = 0;
-  for (const op of ops) if (op.device !== deviceId) count++;
-  return count;
 }

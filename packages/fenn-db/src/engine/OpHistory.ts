@@ -2,10 +2,11 @@ import { opsFolder } from '../model/fileNames.ts';
 import type { Op } from '../model/Op.ts';
 import type { Storage } from '../storage/Storage.ts';
 import { parseOpsFileNames } from './coveredFiles.ts';
-import { kthHighestId, mergeSorted } from './historyOrder.ts';
+import { mergeSorted } from './historyOrder.ts';
 import { IdRanges } from './IdRanges.ts';
 import { compareMergeOrder, sortInMergeOrder } from './mergeOrder.ts';
 import type { FileSpan } from './replay.ts';
+import type { ReplayedOps } from './ReplayedOps.ts';
 import { opIdentity, opsOfText } from './sync/opTexts.ts';
 
 /**
@@ -39,7 +40,7 @@ export class OpHistory {
   /** Every op of the last replay, by writer and id. */
   private _members = IdRanges.empty;
   /** The own ops of the last replay that it took from memory, by id. */
-  private _heldIds = new Set<number>();
+  private _heldIds: ReadonlySet<number> = new Set<number>();
   private _heldDevice = '';
   /** The files holding ops of the last replay below the cut. */
   private _spans: readonly FileSpan[] = [];
@@ -109,33 +110,21 @@ export class OpHistory {
   }
 
   /**
-   * The ops of a replay replace those of the last one. `held` are the own ops the replay took from
-   * memory; `spans` the files it read, with the ids of the ops each gave.
+   * The ops of a replay replace those of the last one: what the replay gathered of them, and
+   * `spans`, the files it read with the ids of the ops each gave.
    */
-  replaceApplied(applied: readonly Op[], held: readonly Op[], spans: readonly FileSpan[]): void {
+  replaceApplied(replayed: ReplayedOps, spans: readonly FileSpan[]): void {
     this._generation++;
     this._version++;
-    this._replayOldest = applied[0]?.lamport ?? null;
-    this._members = IdRanges.of(applied);
-    this._heldDevice = held[0]?.device ?? '';
-    this._heldIds = new Set(held.map((op) => op.id));
-    const own: Op[] = [];
-    const rest: Op[] = [];
-    for (const op of applied) {
-      if (this._isHeld(op)) own.push(op);
-      else rest.push(op);
-    }
-    this._own = own;
-    if (rest.length <= historyPageSize) {
-      this._cutId = -Infinity;
-      this._head = rest;
-      this._spans = [];
-      return;
-    }
-    const cut = kthHighestId(rest, historyPageSize);
-    this._cutId = cut;
-    this._head = rest.filter((op) => op.id >= cut);
-    this._spans = spans.filter((span) => span.lowId < cut);
+    this._replayOldest = replayed.oldestLamport;
+    this._members = replayed.members();
+    this._heldDevice = replayed.heldDevice;
+    this._heldIds = replayed.heldIds;
+    this._own = [...replayed.own];
+    const head = replayed.head();
+    this._cutId = head.cutId;
+    this._head = head.ops;
+    this._spans = head.cutId === -Infinity ? [] : spans.filter((span) => span.lowId < head.cutId);
   }
 
   /** Drops the paged-in ops, so that a later page reads them again. */

@@ -14,8 +14,39 @@ export function compareListed(a: Op, b: Op): number {
 export function kthHighestId(ops: readonly Op[], k: number): number {
   const ids = new Float64Array(ops.length);
   for (let i = 0; i < ops.length; i++) ids[i] = (ops[i] as Op).id;
-  ids.sort();
-  return ids[ids.length - k] as number;
+  return nthSmallest(ids, ids.length - k);
+}
+
+/** The value that `a` would hold at index `n` once sorted; reorders `a`. Linear on average. */
+function nthSmallest(a: Float64Array, n: number): number {
+  let lo = 0;
+  let hi = a.length - 1;
+  while (hi > lo) {
+    // The median of the first, middle and last value: ids mostly come in order, where it halves.
+    const mid = (lo + hi) >>> 1;
+    if ((a[mid] as number) < (a[lo] as number)) swap(a, lo, mid);
+    if ((a[hi] as number) < (a[lo] as number)) swap(a, lo, hi);
+    if ((a[hi] as number) < (a[mid] as number)) swap(a, mid, hi);
+    const pivot = a[mid] as number;
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while ((a[i] as number) < pivot) i++;
+      while ((a[j] as number) > pivot) j--;
+      if (i <= j) swap(a, i++, j--);
+    }
+    // Now a[lo..j] <= pivot <= a[i..hi], and whatever lies between them equals the pivot.
+    if (n <= j) hi = j;
+    else if (n >= i) lo = i;
+    else return pivot;
+  }
+  return a[n] as number;
+}
+
+function swap(a: Float64Array, i: number, j: number): void {
+  const t = a[i] as number;
+  a[i] = a[j] as number;
+  a[j] = t;
 }
 
 /** Merges two lists sorted by `compare` into one, stably. */

@@ -1,7 +1,8 @@
 import { getOwn, overlay, type JsonObject } from '@taskfenn/fenn-common';
 import type { DataModel, ModelReader, ModelRegistry } from '../model/DataModel.ts';
 import { devFreeze } from '../model/devFreeze.ts';
-import type { Op } from '../model/Op.ts';
+import { payloadOfLine, type Op } from '../model/Op.ts';
+import type { OpKey } from '../model/ReplayStamps.ts';
 import { applyLenient, type StoreState } from './applyOp.ts';
 
 /** One route's ops, folded on its JSON form. */
@@ -9,23 +10,39 @@ interface RouteChain {
   present: boolean;
   /** The record the chain starts from: the base's, until a create or overwrite replaces it. */
   record: DataModel | null;
-  /** The payload of the last create or overwrite since the chain started, and its reader. */
+  /**
+   * The payload of the last create or overwrite since the chain started, or the op line that
+   * holds it, and its reader. A line is read again at the end, so that the payloads of ops folded
+   * over are dropped young.
+   */
   json: Readonly<JsonObject> | null;
+  line: string | null;
   reader: ModelReader | null;
   /** The updates on top of the record or the payload, in order. */
   patches: Readonly<JsonObject>[];
   /** The positions of the first and the last op that put the route into the state; -1 for none. */
   firstInsert: number;
   lastInsert: number;
+  /** Those two ops. */
+  firstInserting: OpKey | null;
+  lastInserting: OpKey | null;
+  /** The newest op on the route. */
+  lastLamport: number;
+  lastDevice: string;
+  lastId: number;
   /** A read of this route fails somewhere: it is replayed op by op. */
   opByOp: boolean;
 }
 
-/** The state a fold ends in, and where in the op list the state grew first and last (-1: never). */
+/**
+ * The state a fold ends in, the ops that put a route into it first and last (null: none), and
+ * the newest op on each route an op touched, in the order they were first touched.
+ */
 export interface FoldedState {
   readonly state: StoreState;
-  readonly firstInsert: number;
-  readonly lastInsert: number;
+  readonly firstInsert: OpKey | null;
+  readonly lastInsert: OpKey | null;
+  readonly newest: Map<string, OpKey>;
 }
 
 /**
@@ -48,8 +65,8 @@ export class RouteFold {
     private readonly _registry: ModelRegistry,
   ) {}
 
-  /** Folds in the op at position `index` of the op list. */
-  add(op: Op, index: number): void {
+  /** Folds in the op at position `index` of the op list; `line` is its line, null for none. */
+  add(op: Op, index: number, line: string | null): void {
     let chain = this._chains.get(op.route);
     if (chain === undefined) {
       const record = this._base.get(op.route) ?? null;
@@ -57,22 +74,31 @@ export class RouteFold {
         present: record !== null,
         record,
         json: null,
+        line: null,
         reader: null,
         patches: [],
         firstInsert: -1,
         lastInsert: -1,
+        firstInserting: null,
+        lastInserting: null,
+        lastLamport: 0,
+        lastDevice: '',
+        lastId: 0,
         opByOp: false,
       };
       this._chains.set(op.route, chain);
     }
+    chain.lastLamport = op.lamport;
+    chain.lastDevice = op.device;
+    chain.lastId = op.id;
     if (chain.opByOp) return;
     switch (op.type) {
       case 'create':
         // A create at an occupied route does nothing, and reads nothing.
-        if (!chain.present) this._take(chain, op.payload, index);
+        if (!chain.present) this._take(chain, op, index, line);
         return;
       case 'overwrite':
-        this._take(chain, op.payload, index);
+        this._take(chain, op, index, line);
         return;
       case 'update':
         if (chain.present) chain.patches.push(op.payload);
@@ -81,14 +107,18 @@ export class RouteFold {
         chain.present = false;
         chain.record = null;
         chain.json = null;
+        chain.line = null;
         chain.reader = null;
         chain.patches = [];
         return;
     }
   }
 
-  /** Reads what survives and gives the state; `ops` are the ops added, by position. */
-  finish(ops: readonly Op[]): FoldedState {
+  /**
+   * Reads what survives and gives the state; `ops` are the ops added, by position. Null when a
+   * route must be replayed op by op and the ops were not given (null).
+   */
+  finish(ops: readonly Op[] | null): FoldedState | null {
     const finals = new Map<string, DataModel>();
     const replayed = new Set<string>();
     for (const [route, chain] of this._chains) {
@@ -99,16 +129,20 @@ export class RouteFold {
       }
       if (chain.opByOp) replayed.add(route);
     }
-    if (replayed.size > 0) this._replayOpByOp(ops, replayed, finals);
+    if (replayed.size > 0) {
+      if (ops === null) return null;
+      this._replayOpByOp(ops, replayed, finals);
+    }
 
     const state: StoreState = new Map();
     const entering: Array<{ route: string; at: number }> = [];
-    let firstInsert = -1;
-    let lastInsert = -1;
+    let first: RouteChain | null = null;
+    let last: RouteChain | null = null;
+    const newest = new Map<string, OpKey>();
     for (const [route, chain] of this._chains) {
-      if (chain.firstInsert >= 0 && (firstInsert < 0 || chain.firstInsert < firstInsert))
-        firstInsert = chain.firstInsert;
-      if (chain.lastInsert > lastInsert) lastInsert = chain.lastInsert;
+      newest.set(route, { lamport: chain.lastLamport, device: chain.lastDevice, id: chain.lastId });
+      if (chain.firstInsert >= 0 && (first === null || chain.firstInsert < first.firstInsert)) first = chain;
+      if (chain.lastInsert >= 0 && (last === null || chain.lastInsert > last.lastInsert)) last = chain;
       if (chain.present && chain.lastInsert >= 0) entering.push({ route, at: chain.lastInsert });
     }
     // The base's routes that stayed in the state keep their places; the others follow in the order
@@ -120,10 +154,16 @@ export class RouteFold {
     }
     entering.sort((a, b) => a.at - b.at);
     for (const { route } of entering) state.set(route, finals.get(route) as DataModel);
-    return { state, firstInsert, lastInsert };
+    return {
+      state,
+      firstInsert: first?.firstInserting ?? null,
+      lastInsert: last?.lastInserting ?? null,
+      newest,
+    };
   }
 
-  private _take(chain: RouteChain, payload: Readonly<JsonObject>, index: number): void {
+  private _take(chain: RouteChain, op: Op, index: number, line: string | null): void {
+    const payload = op.payload;
     const type = getOwn(payload, '__modelType');
     const reader = typeof type === 'string' ? this._registry.get(type) : undefined;
     if (reader === undefined) {
@@ -131,13 +171,18 @@ export class RouteFold {
       return;
     }
     chain.record = null;
-    chain.json = payload;
+    chain.json = line === null ? payload : null;
+    chain.line = line;
     chain.reader = reader;
     chain.patches = [];
     if (!chain.present) {
       chain.present = true;
-      if (chain.firstInsert < 0) chain.firstInsert = index;
+      if (chain.firstInsert < 0) {
+        chain.firstInsert = index;
+        chain.firstInserting = keyOf(op);
+      }
       chain.lastInsert = index;
+      chain.lastInserting = keyOf(op);
     }
   }
 
@@ -145,8 +190,9 @@ export class RouteFold {
   private _read(chain: RouteChain): DataModel | null {
     const { patches } = chain;
     try {
-      if (chain.json !== null) {
-        let json = chain.json;
+      if (chain.json !== null || chain.line !== null) {
+        // The line read well once, so it reads the same again.
+        let json = chain.json ?? payloadOfLine(chain.line as string);
         for (const patch of patches) json = overlay(json, patch);
         return devFreeze((chain.reader as ModelReader)(json));
       }
@@ -172,6 +218,7 @@ export class RouteFold {
       if (record !== undefined) state.set(route, record);
       const chain = this._chains.get(route) as RouteChain;
       chain.firstInsert = chain.lastInsert = -1;
+      chain.firstInserting = chain.lastInserting = null;
     }
     for (let i = 0; i < ops.length; i++) {
       const op = ops[i] as Op;
@@ -180,8 +227,12 @@ export class RouteFold {
       applyLenient(state, op, this._registry);
       if (state.size > size) {
         const chain = this._chains.get(op.route) as RouteChain;
-        if (chain.firstInsert < 0) chain.firstInsert = i;
+        if (chain.firstInsert < 0) {
+          chain.firstInsert = i;
+          chain.firstInserting = keyOf(op);
+        }
         chain.lastInsert = i;
+        chain.lastInserting = keyOf(op);
       }
     }
     for (const route of routes) {
@@ -191,4 +242,8 @@ export class RouteFold {
       if (record !== undefined) finals.set(route, record);
     }
   }
+}
+
+function keyOf(op: OpKey): OpKey {
+  return { lamport: op.lamport, device: op.device, id: op.id };
 }

@@ -124,7 +124,13 @@ function readOp(json: JsonObject, payloadOwned: boolean): Op {
 export function opLines(text: string): string[] {
   // Files written here hold "\n" only; splitting on one character is many times faster.
   const lines = text.includes('\r') ? text.split(/\r\n|\r|\n/) : text.split('\n');
-  return lines.filter(isFilled);
+  let kept = 0;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i] as string;
+    if (isFilled(line)) lines[kept++] = line;
+  }
+  lines.length = kept;
+  return lines;
 }
 
 function isFilled(line: string): boolean {
@@ -141,11 +147,11 @@ export function opFromLine(line: string): Op {
  * line that is not an op is left out and handed to `malformed` with its error.
  */
 export function opsFromText(text: string, malformed: (error: unknown) => void): Op[] {
-  const named = namedReadsAreOwn();
+  const decode = opLineDecoder();
   const out: Op[] = [];
   for (const line of opLines(text)) {
     try {
-      out.push(lineOp(line, named));
+      out.push(decode(line));
     } catch (error) {
       malformed(error);
     }
@@ -153,11 +159,29 @@ export function opsFromText(text: string, malformed: (error: unknown) => void): 
   return out;
 }
 
-function lineOp(line: string, named: boolean): Op {
+/** The payload of a line that `opFromLine` reads. */
+export function payloadOfLine(line: string): Readonly<JsonObject> {
+  const json = readJson(line);
+  const payload = isJsonObject(json) ? getOwn(json, 'payload') : undefined;
+  if (!isJsonObject(payload)) throw new FormatError('Expected "payload" to be an object');
+  return devFreeze(payload);
+}
+
+/**
+ * `opFromLine` for many lines in a row: it looks at the object prototype once, not per line. The
+ * ops of `writer` (the writer of the file, when known) share its text as their device, so that
+ * lookups by device need not compare the texts.
+ */
+export function opLineDecoder(writer = ''): (line: string) => Op {
+  const named = namedReadsAreOwn();
+  return (line) => lineOp(line, named, writer);
+}
+
+function lineOp(line: string, named: boolean, writer = ''): Op {
   const json = readJson(line);
   if (!isJsonObject(json)) throw new FormatError('An op line must hold a JSON object');
   // The object was parsed just now and nothing else holds it.
-  return named ? readParsedOp(json) : readOp(json, true);
+  return named ? readParsedOp(json, writer) : readOp(json, true);
 }
 
 const opKeys = ['id', 'device', 'lamport', 'route', 'type', 'timestamp', 'session', 'payload'];
@@ -174,12 +198,12 @@ function namedReadsAreOwn(): boolean {
  * `readOp` for an object fresh from JSON.parse, with each key read once; a value that does not
  * pass goes to the strict reader of `readOp`, so the same checks fail in the same order.
  */
-function readParsedOp(json: JsonObject): Op {
+function readParsedOp(json: JsonObject, writer: string): Op {
   const { id, device, lamport, route, type, timestamp, session, payload } = json;
   if (!isJsonObject(payload)) throw new FormatError('Expected "payload" to be an object');
   return new Op(
     isInt(id) ? id : read.int(json, 'id'),
-    typeof device === 'string' ? device : read.string(json, 'device'),
+    device === writer ? writer : typeof device === 'string' ? device : read.string(json, 'device'),
     isInt(lamport) ? lamport : read.int(json, 'lamport'),
     typeof route === 'string' ? route : read.string(json, 'route'),
     opTypeFromName(type),

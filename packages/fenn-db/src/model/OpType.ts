@@ -11,7 +11,9 @@ export type OpType = (typeof OpType)[keyof typeof OpType];
 
 export const opTypes: readonly OpType[] = ['create', 'overwrite', 'update', 'delete'];
 
+/** The type of that name; the name given back is the constant one, which compares the quickest. */
 export function opTypeFromName(name: unknown): OpType {
-  if (typeof name === 'string' && (opTypes as readonly string[]).includes(name)) return name as OpType;
+  const index = typeof name === 'string' ? (opTypes as readonly string[]).indexOf(name) : -1;
+  if (index >= 0) return opTypes[index] as OpType;
   throw new FormatError(`Unknown op type: ${JSON.stringify(name)}`);
 }

@@ -33,3 +33,17 @@ export interface DocumentsDirectory {
   /** Removes the folder with everything in it when it exists. */
   removeFolder(path: readonly string[]): Promise<void>;
 }
+
+/** What a look at one listed entry found: the entry, a failure, or nothing (gone meanwhile). */
+export type EntryLook = { readonly entry: DirectoryEntry } | { readonly error: unknown } | null;
+
+/** The entries that looks taken all at once found, in listing order; the first failure in that order is thrown. */
+export function lookedEntries(looks: readonly EntryLook[]): DirectoryEntry[] {
+  const out: DirectoryEntry[] = [];
+  for (const look of looks) {
+    if (look === null) continue;
+    if ('error' in look) throw look.error;
+    out.push(look.entry);
+  }
+  return out;
+}

@@ -2,7 +2,12 @@ import { readFile as readFileWhole } from 'node:fs';
 import { lstat, mkdir, open, readdir, rename, rm, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { DirectoryEntry, DocumentsDirectory } from './DocumentsDirectory.ts';
+import {
+  lookedEntries,
+  type DirectoryEntry,
+  type DocumentsDirectory,
+  type EntryLook,
+} from './DocumentsDirectory.ts';
 import { appendedLinesText, isLineBreak } from './lineText.ts';
 
 /** Names of files being written; a crash can leave one behind, and listings never show them. */
@@ -78,7 +83,7 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
     const looks = await Promise.all(
       names
         .filter((entry) => !entry.name.startsWith(tempPrefix))
-        .map(async (entry): Promise<{ entry: DirectoryEntry } | { error: unknown } | null> => {
+        .map(async (entry): Promise<EntryLook> => {
           if (!entry.isFile()) {
             const kind = entry.isDirectory() ? 'folder' : 'other';
             return { entry: { name: entry.name, kind, size: null, modified: null } };
@@ -92,13 +97,7 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
           }
         }),
     );
-    const out: DirectoryEntry[] = [];
-    for (const look of looks) {
-      if (look === null) continue;
-      if ('error' in look) throw look.error;
-      out.push(look.entry);
-    }
-    return out;
+    return lookedEntries(looks);
   }
 
   async removeFile(path: readonly string[]): Promise<void> {

@@ -1,4 +1,9 @@
-import type { DirectoryEntry, DocumentsDirectory } from './DocumentsDirectory.ts';
+import {
+  lookedEntries,
+  type DirectoryEntry,
+  type DocumentsDirectory,
+  type EntryLook,
+} from './DocumentsDirectory.ts';
 import { appendedLinesText, isLineBreak } from './lineText.ts';
 import { domErrorName, opfsRoot } from './opfsRoot.ts';
 
@@ -59,24 +64,23 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
   async listEntries(path: readonly string[]): Promise<DirectoryEntry[] | null> {
     const folder = await this._folder(path, false);
     if (folder === null) return null;
-    const out: DirectoryEntry[] = [];
-    for await (const [name, handle] of folder.entries()) {
-      if (name.endsWith(swapSuffix)) continue;
-      if (handle.kind === 'file') {
-        let file;
+    const handles: Array<[string, FileSystemHandle]> = [];
+    for await (const [name, handle] of folder.entries())
+      if (!name.endsWith(swapSuffix)) handles.push([name, handle]);
+    // The files are looked at all at once; a failure counts in listing order.
+    const looks = await Promise.all(
+      handles.map(async ([name, handle]): Promise<EntryLook> => {
+        if (handle.kind !== 'file') return { entry: { name, kind: 'folder', size: null, modified: null } };
         try {
-          file = await handle.getFile();
+          const file = await (handle as FileSystemFileHandle).getFile();
+          return { entry: { name, kind: 'file', size: file.size, modified: new Date(file.lastModified) } };
         } catch (error) {
           // Removed between the listing and the look at it: a queued delete does not wait for reads.
-          if (domErrorName(error) === 'NotFoundError') continue;
-          throw error;
+          return domErrorName(error) === 'NotFoundError' ? null : { error };
         }
-        out.push({ name, kind: 'file', size: file.size, modified: new Date(file.lastModified) });
-      } else {
-        out.push({ name, kind: 'folder', size: null, modified: null });
-      }
-    }
-    return out;
+      }),
+    );
+    return lookedEntries(looks);
   }
 
   async removeFile(path: readonly string[]): Promise<void> {

@@ -1,7 +1,9 @@
 import { captureDebugLines } from '@taskfenn/fenn-common';
 import { describe, expect, it } from 'vitest';
-import { draftOp, MemoryStorage, opsPathFor, type DbEngine, type Op, type OpType } from '../../src/index.ts';
+import { draftOp, MemoryStorage, Op, opsPathFor, type DbEngine, type OpType } from '../../src/index.ts';
+import { IdRanges } from '../../src/engine/IdRanges.ts';
 import { historyPageSize } from '../../src/engine/OpHistory.ts';
+import { ReplayedOps } from '../../src/engine/ReplayedOps.ts';
 import { historyMatcher } from '../../src/ui/historyTexts.ts';
 import { fixedClock, makeEngine, note } from './fixtures.ts';
 import {
@@ -10,6 +12,7 @@ import {
   listedAsBefore,
   logLines,
   pageAll,
+  random,
   snapshotUpTo,
   writeLines,
 } from './longLog.ts';
@@ -112,5 +115,41 @@ describe('edit history of a long log', () => {
     expect(rows).toEqual(listedAsBefore(before, (op) => !lost(op)));
     expect(local.files.get(path)).toContain('not json');
     engine.dispose();
+  });
+});
+
+describe('what a replay keeps for the history', () => {
+  // Ids as a long log gives them (rising per writer, equal across writers), and as a damaged one
+  // does (repeated, falling).
+  const orders: ReadonlyArray<[string, (n: number, next: () => number) => number]> = [
+    ['rising ids', (n, next) => Math.floor(n / 3) + Math.floor(next() * 3)],
+    ['ids in any order', (_, next) => Math.floor(next() * 400)],
+  ];
+
+  it.each(orders)('holds the ops with the highest ids and every op’s id, for %s', (_, idAt) => {
+    for (const seed of [1, 2, 3, 4, 5]) {
+      const next = random(seed);
+      const ops = Array.from({ length: 1_000 }, (_, n) => {
+        const device = ['a', 'b', 'dev'][Math.floor(next() * 3)]!;
+        return new Op(idAt(n, next), device, n + 1, 'r', 'delete', '2026-03-29T12:00:00.000', 's', {});
+      });
+      const held = ops.filter((op) => op.device === 'dev' && next() < 0.5);
+      for (const pageSize of [3, 20, 2_000]) {
+        const replayed = new ReplayedOps(held, 'dev', pageSize);
+        for (const op of ops) replayed.add(op);
+
+        // What the history made of the whole list at once.
+        const isHeld = (op: Op): boolean => held.some((h) => h.id === op.id && h.device === op.device);
+        const rest = ops.filter((op) => !isHeld(op));
+        const cut =
+          rest.length <= pageSize ? -Infinity : rest.map((op) => op.id).sort((x, y) => y - x)[pageSize - 1]!;
+        const head = replayed.head();
+        expect(head.cutId, `seed ${seed}, page ${pageSize}`).toBe(cut);
+        expect(head.ops).toEqual(rest.filter((op) => op.id >= cut));
+        expect(replayed.own).toEqual(ops.filter(isHeld));
+        expect(replayed.othersCount).toBe(ops.filter((op) => op.device !== 'dev').length);
+        expect(replayed.members()).toEqual(IdRanges.of(ops));
+      }
+    }
   });
 });

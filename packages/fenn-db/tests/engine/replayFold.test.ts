@@ -1,6 +1,6 @@
 import { captureDebugLines, type JsonObject } from '@taskfenn/fenn-common';
 import { describe, expect, it } from 'vitest';
-import { opsPathFor, Snapshot, type SnapshotFile } from '../../src/index.ts';
+import { opFromLine, opsPathFor, Snapshot, type Op, type SnapshotFile } from '../../src/index.ts';
 import { stampsToJson } from '../../src/model/ReplayStamps.ts';
 import { parseOpsFileNames } from '../../src/engine/coveredFiles.ts';
 import { replayLog, type LocalLog, type ReplayResult } from '../../src/engine/replay.ts';
@@ -161,3 +161,118 @@ describe('replay that reads each route once', () => {
     );
   });
 });
+
+/**
+ * The lines in files of `perFile` lines each, named as a writer's segments; `arrange` may reorder,
+ * repeat or change the list of files, as a folder listing or a read of the full log gives it.
+ */
+function segmentedLog(
+  byWriter: Map<string, string[]>,
+  perFile: number,
+  arrange: (files: Array<{ name: string; lines: string[] }>) => Array<{ name: string; lines: string[] }>,
+): LocalLog {
+  const files: Array<{ name: string; lines: string[] }> = [];
+  for (const [writer, lines] of byWriter) {
+    for (let start = 0; start < lines.length; start += perFile) {
+      files.push({
+        name: opsPathFor(writer, start).slice('ops/'.length),
+        lines: lines.slice(start, start + perFile),
+      });
+    }
+  }
+  return {
+    base: null,
+    files: arrange(files).map(({ name, lines }) => ({
+      file: parseOpsFileNames([name])[0]!,
+      text: lines.map((l) => `${l}\n`).join(''),
+    })),
+  };
+}
+
+describe('replay that merges the files as it reads them', () => {
+  const seeds = Array.from({ length: 25 }, (_, i) => 2000 + i);
+  const shuffled = <T>(list: T[], next: () => number): T[] => {
+    const out = [...list];
+    for (let i = out.length - 1; i > 0; i--) {
+      const j = Math.floor(next() * (i + 1));
+      [out[i], out[j]] = [out[j]!, out[i]!];
+    }
+    return out;
+  };
+  type Files = Array<{ name: string; lines: string[] }>;
+  const cases: ReadonlyArray<[string, (files: Files, next: () => number) => Files]> = [
+    ['files in writer and start order', (files) => files],
+    ['files listed in any order, a writer’s files apart', (files, next) => shuffled(files, next)],
+    [
+      'a line out of merge order inside a file',
+      (files) =>
+        files.map((f, i) =>
+          i === 1 && f.lines.length > 2
+            ? { ...f, lines: [f.lines[1]!, f.lines[0]!, ...f.lines.slice(2)] }
+            : f,
+        ),
+    ],
+    ['a file listed twice', (files) => [...files, files[0]!]],
+    [
+      // The first of the two counts, wherever its file is listed.
+      'one op id written twice with different records, in two runs',
+      (files) => {
+        const last = files.filter((f) => f.name.startsWith('a.')).at(-1)!;
+        const id = last.lines.length + Number(last.name.split('.')[1]) + 1;
+        const twin = (title: string): string => opLine('a', id, 10_000, 'only', 'create', note(title));
+        return [
+          ...files.map((f) => (f === last ? { ...f, lines: [...f.lines, twin('first')] } : f)),
+          { name: last.name, lines: [twin('second')] },
+        ];
+      },
+    ],
+  ];
+
+  it.each(cases)('gives what a sort of every op gives: %s', (_, arrange) => {
+    for (const seed of seeds) {
+      const next = random(seed);
+      const lines = randomLines(seed, 150, seed % 3 === 0);
+      const log = segmentedLog(lines, 1 + Math.floor(next() * 12), (files) => arrange(files, next));
+      // Own ops held in memory: some already in the files, some not yet.
+      const own = lines.get('dev')!;
+      const held: Op[] = [];
+      for (const line of own.slice(Math.floor(own.length * 0.7))) {
+        try {
+          held.push(opFromLine(line));
+        } catch {
+          // A damaged line of the generator is no op.
+        }
+      }
+      const withHeld = held.filter((op) => op.id % 2 === 0);
+      const files = {
+        ...log,
+        files: log.files.map((f) => ({
+          ...f,
+          text: f.file.writer === 'dev' ? dropIds(f.text, withHeld) : f.text,
+        })),
+      };
+      for (const logNow of [log, files]) {
+        expect(
+          outcome((l) => replayLog(l, registry, 'dev', held), logNow),
+          `seed ${seed}`,
+        ).toEqual(outcome((l) => replayOpByOp(l, registry, 'dev', held), logNow));
+      }
+    }
+  });
+});
+
+/** The text without the lines of the given own ops, as before their appends land. */
+function dropIds(text: string, ops: readonly Op[]): string {
+  const ids = new Set(ops.map((op) => op.id));
+  return text
+    .split('\n')
+    .filter((line) => {
+      try {
+        return !ids.has(opFromLine(line).id);
+      } catch {
+        return true;
+      }
+    })
+    .map((line) => (line === '' ? line : `${line}\n`))
+    .join('');
+}

@@ -4,7 +4,12 @@ import { withLinesAppended } from '../../storage/lineText.ts';
 
 /** The ops of a segment file's text; malformed lines are skipped with one debug line each. */
 export function opsOfText(name: string, text: string): Op[] {
-  return opsFromText(text, (error) => debugLog(`Skipping malformed op in ${name}: ${errorText(error)}`));
+  return opsFromText(text, (error) => reportMalformedOp(name, error));
+}
+
+/** The debug line of a line of the file `name` that is not an op. */
+export function reportMalformedOp(name: string, error: unknown): void {
+  debugLog(`Skipping malformed op in ${name}: ${errorText(error)}`);
 }
 
 /** "<device>/<id>", an op's identity across writers. */
