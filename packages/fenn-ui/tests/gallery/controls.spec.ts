@@ -156,6 +156,17 @@ test.describe('dialogs and version tag', () => {
     await page.getByRole('button', { name: 'v26.11.25.1' }).first().click();
     await expect(page.getByRole('tooltip')).toHaveText('Released November 25, 2026 at 10:24 PM');
   });
+
+  test('the version tag opens from the keyboard and keeps the focus', async ({ page }) => {
+    await open(page);
+    const tag = page.getByRole('button', { name: 'v26.11.25.1' }).first();
+    await tag.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tooltip')).toHaveText('Released November 25, 2026 at 10:24 PM');
+    await expect(tag).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tooltip')).toBeHidden();
+  });
 });
 
 test.describe('sign-in button and layout', () => {
