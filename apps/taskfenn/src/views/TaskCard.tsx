@@ -1,7 +1,6 @@
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import CheckIcon from '@mui/icons-material/Check';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { debugLog, errorText, systemClock } from '@taskfenn/fenn-common';
 import { withOpacity } from '@taskfenn/fenn-ui';
@@ -9,6 +8,7 @@ import {
   useEffect,
   useRef,
   useSyncExternalStore,
+  type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
@@ -25,6 +25,7 @@ import { cardText } from './cardText.ts';
 import { showTaskCardMenu } from './taskCardMenu.tsx';
 import { useLiftLongPress } from './useLiftLongPress.ts';
 import { useViewContext } from './ViewContext.tsx';
+import './taskCard.css';
 
 const noop = (): void => {};
 
@@ -70,9 +71,9 @@ function lookOf(task: Task): CardLook {
 }
 
 /** Fill and border of the card; a selected card is drawn alike whatever its style. */
-function cardDecoration(look: CardLook, selected: boolean, done: boolean) {
+function cardDecoration(look: CardLook, selected: boolean, done: boolean): CSSProperties {
   const sx = (bg: string, border: string, ring = false) => ({
-    bgcolor: bg,
+    backgroundColor: bg,
     border: `1px solid ${border}`,
     boxShadow: ring ? `inset 0 0 0 1px ${border}` : 'none',
   });
@@ -91,18 +92,18 @@ function StackLayers({ count, look }: { count: number; look: CardLook }) {
   if (count < 2 || look.inline) return null;
   const layers = count >= 3 ? [2, 1] : [1];
   return layers.map((n) => (
-    <Box
+    <div
       key={n}
       aria-hidden
       data-layer={n}
-      sx={{
+      style={{
         position: 'absolute',
         left: 6 * n,
         right: 6 * n,
         top: 4 * n,
         bottom: 12 - 4 * n,
         borderRadius: '16px',
-        bgcolor: look.spec?.background ?? AppColors.surface,
+        backgroundColor: look.spec?.background ?? AppColors.surface,
         border: `1px solid ${look.spec?.border ?? AppColors.border}`,
         opacity: 1 - 0.35 * n,
       }}
@@ -110,9 +111,8 @@ function StackLayers({ count, look }: { count: number; look: CardLook }) {
   ));
 }
 
-const focusRing = () => ({
-  '&:focus-visible, &.Mui-focusVisible': { outline: `2px solid ${AppColors.primaryLight}`, outlineOffset: 2 },
-});
+/** The class of the card's parts that draw the focus ring outside their edge, in `--task-card-ring`. */
+const focusRing = 'task-card-focus';
 
 /**
  * One task as a card: a to-do with its tick box or a spend task with its amount, progress and
@@ -222,19 +222,18 @@ export function TaskCard({
   const badges = badgesFor({ task, controller, partition, stackCount, hiddenOverdue, sectionLabel });
   const badgeRow =
     badges.length === 0 ? null : (
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px' }}>
         {badges.map((b) => (
           <Badge key={b.key} badge={b} onTap={b.action === null ? null : onBadge(b)} />
         ))}
-      </Box>
+      </div>
     );
   const title = cardText(task.title);
   const description = cardText(task.description?.trim() ?? '');
   const descriptionText = description === '' ? null : <Description text={description} />;
 
-  const titleButton = (sx: object) => (
-    <Box
-      component="span"
+  const titleButton = (style: CSSProperties) => (
+    <span
       role="button"
       tabIndex={preview ? -1 : 0}
       aria-pressed={selectionMode ? selected : undefined}
@@ -244,10 +243,11 @@ export function TaskCard({
           if (!preview) cardTap();
         }
       }}
-      sx={{ display: 'block', borderRadius: '4px', ...focusRing(), ...sx }}
+      className={focusRing}
+      style={{ display: 'block', borderRadius: '4px', ...style }}
     >
       {title}
-    </Box>
+    </span>
   );
 
   let body: ReactNode;
@@ -262,21 +262,22 @@ export function TaskCard({
       <TickBox done={done} accent={look.accent} label={title} onClick={onTick} preview={preview} />
     );
     body = (
-      <Box
-        sx={{
+      <div
+        style={{
           display: 'flex',
           alignItems: 'center',
           minHeight: 56,
           boxSizing: 'border-box',
-          p: '4px 0',
-          pl: `${look.mirrored ? base : tickSide}px`,
-          pr: `${look.mirrored ? tickSide : base}px`,
+          paddingTop: '4px',
+          paddingBottom: '4px',
+          paddingLeft: `${look.mirrored ? base : tickSide}px`,
+          paddingRight: `${look.mirrored ? tickSide : base}px`,
           gap: look.mirrored ? '16px' : '7px',
           flexDirection: look.mirrored ? 'row-reverse' : 'row',
         }}
       >
         {tick}
-        <Box sx={{ flex: '1 1 auto', minWidth: 0, py: '6px' }}>
+        <div style={{ flex: '1 1 auto', minWidth: 0, paddingTop: '6px', paddingBottom: '6px' }}>
           {titleButton({
             ...AppFonts.body({
               fontSize: 16,
@@ -289,13 +290,13 @@ export function TaskCard({
             transition: 'color 200ms, text-decoration-color 200ms',
           })}
           {(descriptionText !== null || badgeRow !== null) && (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', mt: '2px' }}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: '6px', marginTop: '2px' }}>
               {descriptionText}
               {badgeRow}
-            </Box>
+            </div>
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   } else {
     const { currentAmount: current, targetAmount: target } = spend;
@@ -309,7 +310,7 @@ export function TaskCard({
     const pill = reached ? (
       <Pill
         text="Reset"
-        icon={<RefreshIcon sx={{ fontSize: 18 }} />}
+        icon={<RefreshIcon style={{ fontSize: 18 }} />}
         color={AppColors.warning}
         preview={preview}
         onClick={(e) => {
@@ -322,7 +323,7 @@ export function TaskCard({
     ) : (
       <Pill
         text="Spend"
-        icon={<AttachMoneyIcon sx={{ fontSize: 18 }} />}
+        icon={<AttachMoneyIcon style={{ fontSize: 18 }} />}
         color={look.spec?.accent ?? AppColors.primary}
         preview={preview}
         onClick={(e) => {
@@ -334,7 +335,7 @@ export function TaskCard({
       />
     );
     body = (
-      <Box sx={{ p: '10px 12px' }}>
+      <div style={{ padding: '10px 12px' }}>
         {titleButton({
           ...AppFonts.heading({ fontSize: 18 }),
           lineHeight: '24px',
@@ -342,52 +343,56 @@ export function TaskCard({
           overflow: 'hidden',
           textOverflow: 'ellipsis',
         })}
-        {descriptionText !== null && <Box sx={{ mt: '4px' }}>{descriptionText}</Box>}
-        <Box
-          sx={{
-            mt: '6px',
+        {descriptionText !== null && <div style={{ marginTop: '4px' }}>{descriptionText}</div>}
+        <div
+          style={{
+            marginTop: '6px',
             display: 'flex',
             alignItems: 'center',
             gap: '10px',
             flexDirection: look.mirrored ? 'row-reverse' : 'row',
           }}
         >
-          <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-            {badgeRow !== null && <Box sx={{ mb: '6px' }}>{badgeRow}</Box>}
-            <Box
-              component="span"
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            {badgeRow !== null && <div style={{ marginBottom: '6px' }}>{badgeRow}</div>}
+            <span
               data-testid="spend-amount"
-              sx={{
+              style={{
                 ...AppFonts.mono({ fontSize: 24, fontWeight: 700, color: amountColor }),
                 lineHeight: '30px',
               }}
             >
               {`$${current} / $${target}`}
-            </Box>
-          </Box>
+            </span>
+          </div>
           {pill}
-        </Box>
-        <Box
+        </div>
+        <div
           aria-hidden
-          sx={{
-            mt: '10px',
+          style={{
+            marginTop: '10px',
             height: 5,
             borderRadius: '4px',
-            bgcolor: AppColors.surfaceAlt,
+            backgroundColor: AppColors.surfaceAlt,
             overflow: 'hidden',
           }}
         >
-          <Box
+          <div
             data-testid="spend-progress"
-            sx={{ height: '100%', width: `${progress * 100}%`, bgcolor: barColor, borderRadius: '4px' }}
+            style={{
+              height: '100%',
+              width: `${progress * 100}%`,
+              backgroundColor: barColor,
+              borderRadius: '4px',
+            }}
           />
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
 
   return (
-    <Box
+    <div
       data-testid="task-card"
       data-task-id={task.id}
       data-partition={partition}
@@ -400,9 +405,10 @@ export function TaskCard({
       onClick={onCardClick}
       onContextMenu={onContextMenu}
       onKeyDown={onKeyDown}
-      sx={{
+      style={{
+        ['--task-card-ring' as string]: AppColors.primaryLight,
         position: 'relative',
-        pb: '12px',
+        paddingBottom: '12px',
         cursor: preview ? 'default' : 'pointer',
         pointerEvents: preview ? 'none' : 'auto',
         touchAction: 'pan-y',
@@ -412,9 +418,9 @@ export function TaskCard({
       }}
     >
       <StackLayers count={stackCount} look={look} />
-      <Box
+      <div
         data-testid="task-card-body"
-        sx={{
+        style={{
           position: 'relative',
           borderRadius: '16px',
           opacity,
@@ -423,40 +429,37 @@ export function TaskCard({
         }}
       >
         {body}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function Description({ text }: { text: string }) {
   return (
-    <Box
-      component="span"
+    <span
       className="task-description"
-      sx={{
+      style={{
         ...AppFonts.body({ fontSize: 12, color: AppColors.mutedText }),
         lineHeight: '16px',
         display: '-webkit-box',
-        WebkitLineClamp: 2,
+        WebkitLineClamp: '2',
         WebkitBoxOrient: 'vertical',
         overflow: 'hidden',
         overflowWrap: 'anywhere',
       }}
     >
       {text}
-    </Box>
+    </span>
   );
 }
 
 function Badge({ badge, onTap }: { badge: TaskBadge; onTap: ((e: MouseEvent) => void) | null }) {
   const Icon = badge.icon;
   const content = (
-    <Box component="span" className="task-badge" data-badge={badge.key} sx={badgeStyle(badge.color)}>
-      {Icon !== null && <Icon sx={{ fontSize: 10, flexShrink: 0 }} />}
-      <Box component="span" sx={badgeLabelStyle}>
-        {badge.text}
-      </Box>
-    </Box>
+    <span className="task-badge" data-badge={badge.key} style={badgeStyle(badge.color)}>
+      {Icon !== null && <Icon style={{ fontSize: 10, flexShrink: 0 }} />}
+      <span style={badgeLabelStyle}>{badge.text}</span>
+    </span>
   );
   if (onTap === null) return content;
   const label = badge.action === 'stack' ? `Show all ${badge.text} periods` : `Open ${badge.text} in Maps`;
@@ -465,13 +468,15 @@ function Badge({ badge, onTap }: { badge: TaskBadge; onTap: ((e: MouseEvent) => 
       onClick={onTap}
       aria-label={label}
       title={badge.action === 'location' ? 'Open in Maps' : undefined}
-      sx={{
+      className={focusRing}
+      style={{
         borderRadius: '6px',
         maxWidth: '100%',
         minWidth: 0,
         // The location badge takes taps a little above and below itself.
-        ...(badge.action === 'location' ? { py: '6px', my: '-6px' } : {}),
-        ...focusRing(),
+        ...(badge.action === 'location'
+          ? { paddingTop: '6px', paddingBottom: '6px', marginTop: '-6px', marginBottom: '-6px' }
+          : {}),
       }}
     >
       {content}
@@ -499,10 +504,11 @@ function TickBox({
       aria-label={label}
       tabIndex={preview ? -1 : 0}
       onClick={onClick}
-      sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '12px', ...focusRing() }}
+      className={focusRing}
+      style={{ width: 44, height: 44, flexShrink: 0, borderRadius: '12px' }}
     >
-      <Box
-        sx={{
+      <div
+        style={{
           width: 26,
           height: 26,
           boxSizing: 'border-box',
@@ -513,11 +519,11 @@ function TickBox({
           transition: 'background 200ms, border-color 200ms',
           ...(done
             ? { background: `linear-gradient(to bottom right, ${accent}, ${withOpacity(accent, 0.7)})` }
-            : { border: `2px solid ${accent}`, bgcolor: 'transparent' }),
+            : { border: `2px solid ${accent}`, background: 'transparent' }),
         }}
       >
-        {done && <CheckIcon sx={{ fontSize: 18, color: '#FFFFFF' }} />}
-      </Box>
+        {done && <CheckIcon style={{ fontSize: 18, color: '#FFFFFF' }} />}
+      </div>
     </ButtonBase>
   );
 }
@@ -537,20 +543,18 @@ function Pill({
 }) {
   return (
     <ButtonBase
-      className="task-pill"
+      className={`task-pill ${focusRing}`}
       onClick={onClick}
       tabIndex={preview ? -1 : 0}
-      sx={{
+      style={{
         flexShrink: 0,
         display: 'inline-flex',
         alignItems: 'center',
         gap: '6px',
-        p: '8px 14px',
+        padding: '8px 14px',
         borderRadius: '10px',
-        bgcolor: color,
-        color: '#FFFFFF',
+        backgroundColor: color,
         ...AppFonts.body({ fontSize: 13, fontWeight: 700, color: '#FFFFFF' }),
-        ...focusRing(),
       }}
     >
       {icon}

@@ -8,6 +8,7 @@ import UpdateIcon from '@mui/icons-material/Update';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { FennTagPalette, withOpacity } from '@taskfenn/fenn-ui';
+import type { CSSProperties } from 'react';
 import type { Task } from '../db/model/Task.ts';
 import {
   formatDate,
@@ -103,7 +104,7 @@ export function badgesFor({
  * The look of a badge: the colour at 15 % behind a label in the colour, made readable. A badge
  * never grows wider than its row; its label then ends in an ellipsis (see `badgeLabelStyle`).
  */
-export function badgeStyle(color: string) {
+export function badgeStyle(color: string): CSSProperties {
   const fill = withOpacity(color, 0.15);
   const ink = AppColors.readable(color, fill);
   return {
@@ -111,23 +112,22 @@ export function badgeStyle(color: string) {
     alignItems: 'center',
     maxWidth: '100%',
     minWidth: 0,
-    boxSizing: 'border-box' as const,
+    boxSizing: 'border-box',
     gap: '3px',
-    p: '1.5px 6px',
+    padding: '1.5px 6px',
     borderRadius: '6px',
-    bgcolor: fill,
-    color: ink,
+    backgroundColor: fill,
     ...AppFonts.body({ fontSize: 8, fontWeight: 700, color: ink }),
     lineHeight: '12px',
     letterSpacing: '0.3px',
-    whiteSpace: 'nowrap' as const,
+    whiteSpace: 'nowrap',
   };
 }
 
 /** The label inside a badge, cut with an ellipsis where the badge meets the edge of its row. */
-export const badgeLabelStyle = {
+export const badgeLabelStyle: CSSProperties = {
   minWidth: 0,
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
-} as const;
+};

@@ -101,3 +101,23 @@ test('badges are in their order and say what they should', async ({ page }) => {
     expect.stringMatching(/^BY /),
   ]);
 });
+
+test('the keyboard focus ring sits outside the title, the tick box, a badge and the pill', async ({
+  page,
+}) => {
+  const ring = async (locator: ReturnType<typeof page.locator>, name: string) => {
+    await locator.focus();
+    // Reached from the keyboard, as the ring is only drawn then.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(locator, name).toBeFocused();
+    await expect(locator, name).toHaveCSS('outline-style', 'solid');
+    await expect(locator, name).toHaveCSS('outline-width', '2px');
+    await expect(locator, name).toHaveCSS('outline-offset', '2px');
+  };
+  const milk = card(page, 'Buy milk');
+  await ring(milk.getByRole('button', { name: 'Buy milk' }), 'title');
+  await ring(milk.getByRole('checkbox'), 'tick box');
+  await ring(card(page, 'Take out the bins').getByRole('button', { name: /^Show all/ }), 'stack badge');
+  await ring(card(page, 'Groceries this week', 'Spend cards').getByRole('button', { name: 'Spend' }), 'pill');
+});

@@ -1,6 +1,6 @@
 import { getOwn, isJsonObject, readJson, writeJson } from '@taskfenn/fenn-common';
 import { LeaseOutcome, type LeaseFunction } from '../lease/LeaseOutcome.ts';
-import { tryHoldLease } from '../lease/tryHoldLease.ts';
+import { browserLeases } from '../lease/tryHoldLease.ts';
 import type { Storage } from '../storage/Storage.ts';
 
 /** The side file in the store folder that keeps this device's base id. */
@@ -12,7 +12,7 @@ const candidateCount = 32;
 export interface DeviceIdentityOptions {
   /** Prefix of the lease names. */
   readonly appId?: string;
-  /** Takes an instance lease; the browser's lock files by default. */
+  /** Takes an instance lease; the browser's lock files by default, their folder looked up beside the read of the base id. */
   readonly lease?: LeaseFunction;
   /** Makes a version 4 UUID. */
   readonly newUuid?: () => string;
@@ -27,7 +27,7 @@ export class DeviceIdentity {
    * taken, or leases are unavailable, a writer id for this run only.
    */
   static async resolve(storage: Storage, options: DeviceIdentityOptions = {}): Promise<DeviceIdentity> {
-    const { appId = 'taskfenn', lease = tryHoldLease, newUuid = () => crypto.randomUUID() } = options;
+    const { appId = 'taskfenn', lease = browserLeases(), newUuid = () => crypto.randomUUID() } = options;
     const baseId = await readBaseId(storage, newUuid);
     for (let i = 0; i < candidateCount; i++) {
       const candidate = i === 0 ? baseId : `${baseId}_${i}`;

@@ -1,5 +1,5 @@
 import { domErrorName, opfsRoot } from '../storage/opfsRoot.ts';
-import { LeaseOutcome } from './LeaseOutcome.ts';
+import { LeaseOutcome, type LeaseFunction } from './LeaseOutcome.ts';
 import { requestWebLock, webLockManager } from './webLocks.ts';
 
 /** The folder of lock files, beside the store folder so that wiping the store keeps it. */
@@ -13,65 +13,71 @@ const heldLeases: unknown[] = [];
  * open by an exclusive writable stream, or, where the browser lacks that mode, a Web Lock of the same
  * name. Never throws.
  */
-export async function tryHoldLease(name: string): Promise<LeaseOutcome> {
-  try {
-    const file = await lockFile(name);
-    if (file !== null && typeof file.createWritable === 'function') {
-      const outcome = await tryExclusiveStream(file);
-      if (outcome !== null) return outcome;
-    }
-    return await tryWebLockLease(name);
-  } catch {
-    return LeaseOutcome.unsupported;
-  }
+export function tryHoldLease(name: string): Promise<LeaseOutcome> {
+  return browserLeases()(name);
 }
 
-/** The lock file, created when missing; null where there is no origin-private file system. */
-async function lockFile(name: string): Promise<FileSystemFileHandle | null> {
+/**
+ * Leases as `tryHoldLease` takes them, through one look-up of the lock folder that begins at once:
+ * it runs beside whatever the caller reads before it names a lease, and the leases it tries after
+ * the first find the folder known.
+ */
+export function browserLeases(): LeaseFunction {
+  const folder = lockFolder();
+  // Settled here too: a caller may fail before it tries any lease.
+  folder.catch(() => undefined);
+  return async (name) => {
+    try {
+      const found = await folder;
+      if (found !== null) {
+        const file = await found.getFileHandle(`${name}.lock`, { create: true });
+        if (typeof file.createWritable === 'function') {
+          const outcome = await tryExclusiveStream(file);
+          if (outcome !== null) return outcome;
+        }
+      }
+      return await tryWebLockLease(name);
+    } catch {
+      return LeaseOutcome.unsupported;
+    }
+  };
+}
+
+/** The lock folder, created when missing; null where there is no origin-private file system. */
+async function lockFolder(): Promise<FileSystemDirectoryHandle | null> {
   let root;
   try {
     root = await opfsRoot();
   } catch {
     return null;
   }
-  const folder = await root.getDirectoryHandle(leaseFolder, { create: true });
-  return folder.getFileHandle(`${name}.lock`, { create: true });
+  return root.getDirectoryHandle(leaseFolder, { create: true });
 }
 
 /** `held` or `taken`; null when the browser turns out not to know the exclusive mode. */
 async function tryExclusiveStream(file: FileSystemFileHandle): Promise<LeaseOutcome | null> {
+  // A browser reads the options it knows while it takes the call: one that never reads `mode`
+  // ignores it and would let every writer in.
+  let modeRead = false;
+  const options = {
+    get mode() {
+      modeRead = true;
+      return 'exclusive' as const;
+    },
+  };
   let stream: FileSystemWritableFileStream;
   try {
-    stream = await file.createWritable({ mode: 'exclusive' } as FileSystemCreateWritableOptions);
+    stream = await file.createWritable(options as FileSystemCreateWritableOptions);
   } catch (error) {
     if (domErrorName(error) === 'NoModificationAllowedError') return LeaseOutcome.taken;
     throw error;
   }
-  // A browser without the mode ignores the option and lets every writer in: check that a second one is refused.
-  let modeIgnored;
-  try {
-    modeIgnored = await secondWriterGetsIn(file);
-  } catch (error) {
-    await stream.abort().catch(() => undefined);
-    throw error;
-  }
-  if (modeIgnored) {
+  if (!modeRead) {
     await stream.abort().catch(() => undefined);
     return null;
   }
   heldLeases.push(stream);
   return LeaseOutcome.held;
-}
-
-async function secondWriterGetsIn(file: FileSystemFileHandle): Promise<boolean> {
-  try {
-    const probe = await file.createWritable();
-    await probe.abort().catch(() => undefined);
-    return true;
-  } catch (error) {
-    if (domErrorName(error) === 'NoModificationAllowedError') return false;
-    throw error;
-  }
 }
 
 /** The lease as a Web Lock named like its lock file; `unsupported` without Web Locks. */

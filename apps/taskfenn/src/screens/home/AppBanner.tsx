@@ -1,7 +1,6 @@
 import ChecklistRoundedIcon from '@mui/icons-material/ChecklistRounded';
 import RedoIcon from '@mui/icons-material/Redo';
 import UndoIcon from '@mui/icons-material/Undo';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { AuthGate, type FennAccountInfo } from '@taskfenn/fenn-auth';
@@ -20,17 +19,16 @@ export interface AppBannerProps {
 /** The home's app bar: the app's name, Undo, Redo and the account menu. */
 export function AppBanner({ account, syncing, onAccountAction, onUndo, onRedo }: AppBannerProps) {
   return (
-    <Box
-      component="header"
-      sx={{
+    <header
+      style={{
         height: 56,
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
-        gap: 1,
-        pl: 2,
-        pr: 1,
-        bgcolor: AppColors.background,
+        gap: '8px',
+        paddingLeft: '16px',
+        paddingRight: '8px',
+        backgroundColor: AppColors.background,
       }}
     >
       <ChecklistRoundedIcon sx={{ color: AppColors.primaryLight }} />
@@ -51,7 +49,7 @@ export function AppBanner({ account, syncing, onAccountAction, onUndo, onRedo }:
         connecting={AuthGate.connectingNow}
         onAction={onAccountAction}
       />
-    </Box>
+    </header>
   );
 }
 

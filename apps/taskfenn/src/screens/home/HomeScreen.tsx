@@ -259,14 +259,13 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
     ) : null;
 
   return (
-    <Box
-      component="main"
+    <main
       ref={page}
-      sx={{
+      style={{
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: AppColors.background,
+        backgroundColor: AppColors.background,
         position: 'relative',
       }}
     >
@@ -296,8 +295,8 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
         />
       )}
       {filterMode && !selecting && !wide && filterBar(true)}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <Box sx={{ flex: 1, minWidth: 0, height: '100%' }}>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <div style={{ flex: 1, minWidth: 0, height: '100%' }}>
           {panel(
             mainRows,
             collapsedMain,
@@ -306,14 +305,14 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
             rightSide === null ? room.inset : 0,
             filterMode ? 'All tasks' : (current?.title ?? 'Tasks'),
           )}
-        </Box>
+        </div>
         {rightSide !== null && (
           <>
-            <Box sx={{ width: '1px', bgcolor: AppColors.border, flex: 'none' }} />
-            <Box sx={{ flex: 1, minWidth: 0, height: '100%' }}>{rightSide}</Box>
+            <div style={{ width: '1px', backgroundColor: AppColors.border, flex: 'none' }} />
+            <div style={{ flex: 1, minWidth: 0, height: '100%' }}>{rightSide}</div>
           </>
         )}
-      </Box>
+      </div>
       {filterMode && !wide && (
         <Suspense fallback={null}>
           <TaskFilterDrawer
@@ -327,9 +326,9 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
         </Suspense>
       )}
       {/* Measured: the lists leave room for the button at their end and beside the lowest docked header. */}
-      <Box
+      <div
         ref={floating}
-        sx={{
+        style={{
           position: 'absolute',
           right: 16,
           bottom: 'calc(16px + env(safe-area-inset-bottom))',
@@ -355,13 +354,13 @@ export function HomeScreen({ account, syncing, onAccountAction }: HomeScreenProp
             New Task
           </Fab>
         )}
-      </Box>
+      </div>
       {chain !== null && (
         <Suspense fallback={null}>
           <TaskChainScreen controller={controller} taskId={chain.taskId} onClose={chain.done} />
         </Suspense>
       )}
-    </Box>
+    </main>
   );
 }
 

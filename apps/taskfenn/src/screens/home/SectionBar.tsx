@@ -1,6 +1,5 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineRounded';
 import SearchIcon from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -83,16 +82,16 @@ export function SectionBar({
   );
 
   return (
-    <Box
-      component="nav"
+    <nav
       aria-label="Sections"
-      sx={{
+      style={{
         height: 44,
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
-        gap: 0.5,
-        px: 1.5,
+        gap: '4px',
+        paddingLeft: '12px',
+        paddingRight: '12px',
         overflowX: 'auto',
         scrollbarWidth: 'none',
       }}
@@ -123,7 +122,7 @@ export function SectionBar({
           <AddCircleOutlineIcon />
         </IconButton>
       </Tooltip>
-    </Box>
+    </nav>
   );
 }
 

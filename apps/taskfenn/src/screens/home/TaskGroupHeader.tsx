@@ -31,7 +31,8 @@ export function TaskGroupHeader({
     <ButtonBase
       onClick={onTap}
       aria-expanded={!collapsed}
-      sx={{
+      // The theme draws the focus ring.
+      style={{
         width: '100%',
         height,
         display: 'flex',
@@ -39,13 +40,12 @@ export function TaskGroupHeader({
         // Where the room is short (a narrow screen, the floating button beside the lowest docked
         // header) the title gives way, never the chevron.
         justifyContent: 'flex-start',
-        gap: 1,
-        pl: '20px',
-        pr: `${16 + trailingInset}px`,
-        bgcolor: AppColors.background,
+        gap: '8px',
+        paddingLeft: '20px',
+        paddingRight: `${16 + trailingInset}px`,
+        backgroundColor: AppColors.background,
         borderBottom: `1px solid ${overlapsContent ? AppColors.border : 'transparent'}`,
         boxSizing: 'border-box',
-        '&.Mui-focusVisible': { outline: `2px solid ${AppColors.primaryLight}`, outlineOffset: -2 },
       }}
     >
       <span style={{ width: 4, height: 16, borderRadius: 2, background: color, flex: 'none' }} />
@@ -77,7 +77,7 @@ export function TaskGroupHeader({
         {count}
       </span>
       <span style={{ flex: 1, height: 1, background: withOpacity(color, 0.15) }} />
-      <Chevron sx={{ color, fontSize: 20, flex: 'none' }} />
+      <Chevron style={{ color, fontSize: 20, flex: 'none' }} />
     </ButtonBase>
   );
 }
