@@ -1,5 +1,5 @@
 import { opLineDecoder, opLines, type Op } from '../model/Op.ts';
-import { scanOpLine, unusualChar } from '../model/opLineScan.ts';
+import { opLineId, scanOpLine, unusualChar } from '../model/opLineScan.ts';
 import type { OpsFileName } from './coveredFiles.ts';
 import { sortInMergeOrder } from './mergeOrder.ts';
 import { reportMalformedOp } from './sync/opTexts.ts';
@@ -38,7 +38,7 @@ export class MergedOps {
   constructor(
     private readonly _files: readonly LogFile[],
     held: readonly Op[],
-    readonly skip: (op: Op) => boolean,
+    readonly skip: (op: Pick<Op, 'id' | 'device'>) => boolean,
   ) {
     this.ids = {
       lowIds: new Float64Array(_files.length).fill(Infinity),
@@ -126,9 +126,12 @@ class OpRun {
   private _file: number;
   private _lines: readonly string[] = [];
   private _line = 0;
-  /** The writer whose lines a scan may read (null: none may), and whether the file's text holds no unusual character. */
+  /** The writer whose lines a scan may read; null when none may. */
   private readonly _scanWriter: string | null;
-  private _plain = false;
+  /** Whether the file's text holds no unusual character; null until asked. */
+  private _plain: boolean | null = null;
+  /** Whether the run's writer's op of an id is one the replay takes. */
+  private readonly _wanted: (id: number) => boolean;
 
   constructor(
     /** The run's place in the log: of equal ops, the one of the earlier run goes first. */
@@ -142,6 +145,11 @@ class OpRun {
   ) {
     this._file = from - 1;
     this._scanWriter = writer !== '' && !writer.includes('"') && !unusualChar.test(writer) ? writer : null;
+    const probe = { id: 0, device: writer };
+    this._wanted = (id) => {
+      probe.id = id;
+      return !_owner.skip(probe);
+    };
   }
 
   advance(): void {
@@ -158,8 +166,12 @@ class OpRun {
       const line = this._lines[this._line++] as string;
       let op: Op | null = null;
       try {
+        // An op the replay skips is read whole all the same, to tell a malformed line: the
+        // platform's own JSON parser does that faster than a scan in code that has not run
+        // often yet (a page that just opened).
         const writer = this._scanWriter;
-        if (writer !== null && (this._plain || !unusualChar.test(line))) op = scanOpLine(line, writer);
+        if (writer !== null && this._wanted(opLineId(line)) && this._scannable(line))
+          op = scanOpLine(line, writer);
         op ??= this._decode(line);
       } catch (error) {
         owner.noteMalformed(this._file, error);
@@ -175,6 +187,12 @@ class OpRun {
     }
   }
 
+  /** Whether the line holds no unusual character, the whole file's text tested at once. */
+  private _scannable(line: string): boolean {
+    this._plain ??= !unusualChar.test(this._owner.fileText(this._file));
+    return this._plain || !unusualChar.test(line);
+  }
+
   /** Moves on to the next file with lines; false when there is none. */
   private _nextFile(): boolean {
     while (this._file + 1 < this._to) {
@@ -182,7 +200,7 @@ class OpRun {
       const text = this._owner.fileText(this._file);
       if (text === '') continue;
       this._lines = opLines(text);
-      this._plain = !unusualChar.test(text);
+      this._plain = null;
       this._line = 0;
       if (this._lines.length > 0) return true;
     }

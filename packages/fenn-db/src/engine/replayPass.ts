@@ -59,7 +59,7 @@ export class ReplayPass {
   }
 
   /** Whether the base already holds the op. */
-  readonly folded: (op: Op) => boolean = (op) =>
+  readonly folded: (op: Pick<Op, 'id' | 'device'>) => boolean = (op) =>
     this._base !== null &&
     (op.id <= (this._baseFrontier.get(op.device) ?? 0) ||
       (this._baseBeyond.get(op.device)?.has(op.id) ?? false));

@@ -13,6 +13,7 @@ export const unusualChar = /[\u0000-\u0009\u000b-\u001f\\]/;
 // integers of at most 15 digits (so that they are safe), texts without escapes.
 const header =
   /^\{"__modelType":"Op","id":(0|[1-9]\d{0,14}),"device":"([^"]*)","lamport":(0|[1-9]\d{0,14}),"route":"([^"]*)","type":"(create|overwrite|update|delete)","timestamp":"([^"]*)","session":"([^"]*)","payload":/;
+const start = '{"__modelType":"Op","id":';
 const maxDepth = 64;
 
 // What the last payload scan found; a module field, so that a scan allocates nothing.
@@ -28,11 +29,12 @@ let scannedModelType: string | undefined;
 export function scanOpLine(line: string, writer: string): Op | null {
   const m = header.exec(line);
   if (m === null || m[2] !== writer) return null;
+  const id = Number(m[1]);
   const at = m[0].length;
   const end = payloadEnd(line, at);
   if (end < 0 || end !== line.length - 1 || line.charCodeAt(end) !== 125) return null;
   return new Op(
-    Number(m[1]),
+    id,
     writer,
     Number(m[3]),
     m[4] as string,
@@ -42,6 +44,21 @@ export function scanOpLine(line: string, writer: string): Op | null {
     new LinePayload(line, at, scannedModelType),
     true,
   );
+}
+
+/**
+ * The id of a line that starts as the system writes an op line, at a glance; -1 for another line.
+ * The line may still be malformed further on.
+ */
+export function opLineId(line: string): number {
+  if (!line.startsWith(start)) return -1;
+  let id = 0;
+  for (let i = start.length; i < start.length + 16; i++) {
+    const digit = line.charCodeAt(i) - 48;
+    if (digit >= 0 && digit <= 9) id = id * 10 + digit;
+    else return i > start.length ? id : -1;
+  }
+  return -1;
 }
 
 /** Whether `text` holds `literal` at `at`. */
