@@ -47,18 +47,18 @@ export function scanOpLine(line: string, writer: string): Op | null {
 }
 
 /**
- * The id of a line that starts as the system writes an op line, at a glance; -1 for another line.
- * The line may still be malformed further on.
+ * The id of an op line written as the system writes it, at a glance: the digits where its id
+ * stands, -1 when there are none. The line is not checked: this only picks the way to read it.
  */
 export function opLineId(line: string): number {
-  if (!line.startsWith(start)) return -1;
   let id = 0;
-  for (let i = start.length; i < start.length + 16; i++) {
+  let i = start.length;
+  for (; i < start.length + 15; i++) {
     const digit = line.charCodeAt(i) - 48;
-    if (digit >= 0 && digit <= 9) id = id * 10 + digit;
-    else return i > start.length ? id : -1;
+    if (!(digit >= 0 && digit <= 9)) break;
+    id = id * 10 + digit;
   }
-  return -1;
+  return i > start.length ? id : -1;
 }
 
 /** Whether `text` holds `literal` at `at`. */
