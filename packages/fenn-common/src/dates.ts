@@ -88,35 +88,52 @@ function parseCanonicalLocalIso(text: string): Date | null {
   );
 }
 
-// The fixed characters of YYYY-MM-DDTHH:MM:SS.mmm by position ("-", "T", ":", "."); 0 for a digit.
-const canonicalSeparators: readonly number[] = Array.from({ length: 23 }, (_, i) =>
-  i === 4 || i === 7 ? 45 : i === 10 ? 84 : i === 13 || i === 16 ? 58 : i === 19 ? 46 : 0,
-);
-
 /**
  * Whether the text has the form the system writes, YYYY-MM-DDTHH:MM:SS.mmm, with every field in
  * range (a year from 100 on), so that `parseLocalIso` reads it without fail.
  */
 export function isCanonicalLocalIso(text: string): boolean {
-  if (text.length !== 23) return false;
-  for (let i = 0; i < 23; i++) {
-    const code = text.charCodeAt(i);
-    const separator = canonicalSeparators[i] as number;
-    if (separator === 0 ? code < 48 || code > 57 : code !== separator) return false;
-  }
-  const month = digits(text, 5, 2);
-  const day = digits(text, 8, 2);
+  if (
+    text.length !== 23 ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58 ||
+    text.charCodeAt(19) !== 46
+  )
+    return false;
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const lastDigit = text.charCodeAt(22) - 48;
   // Early years and fields out of range are left to the full reader.
   return (
-    !(text.charCodeAt(0) === 48 && text.charCodeAt(1) === 48) &&
+    twoDigits(text, 0) >= 1 &&
+    twoDigits(text, 2) >= 0 &&
     month >= 1 &&
     month <= 12 &&
     day >= 1 &&
     day <= 31 &&
-    digits(text, 11, 2) <= 24 &&
-    digits(text, 14, 2) <= 59 &&
-    digits(text, 17, 2) <= 59
+    hour >= 0 &&
+    hour <= 24 &&
+    minute >= 0 &&
+    minute <= 59 &&
+    second >= 0 &&
+    second <= 59 &&
+    twoDigits(text, 20) >= 0 &&
+    lastDigit >= 0 &&
+    lastDigit <= 9
   );
+}
+
+/** The number of the two digits at `at`, or -1 when one of them is not a digit. */
+function twoDigits(text: string, at: number): number {
+  const high = text.charCodeAt(at) - 48;
+  const low = text.charCodeAt(at + 1) - 48;
+  return high >= 0 && high <= 9 && low >= 0 && low <= 9 ? high * 10 + low : -1;
 }
 
 /** The decimal number of `length` digits at `start`, or -1 when one of them is not a digit. */

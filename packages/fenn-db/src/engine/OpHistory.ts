@@ -120,10 +120,11 @@ export class OpHistory {
     this._members = replayed.members();
     this._heldDevice = replayed.heldDevice;
     this._heldIds = replayed.heldIds;
-    this._own = [...replayed.own];
+    // Ops read from a line in parts would keep their files' texts alive.
+    this._own = replayed.own.map((op) => op.detached());
     const head = replayed.head();
     this._cutId = head.cutId;
-    this._head = head.ops;
+    this._head = head.ops.map((op) => op.detached());
     this._spans = head.cutId === -Infinity ? [] : spans.filter((span) => span.lowId < head.cutId);
   }
 

@@ -1,4 +1,5 @@
 import { opLineDecoder, opLines, type Op } from '../model/Op.ts';
+import { opLineId, scanOpLine, unusualChar } from '../model/opLineScan.ts';
 import type { OpsFileName } from './coveredFiles.ts';
 import { sortInMergeOrder } from './mergeOrder.ts';
 import { reportMalformedOp } from './sync/opTexts.ts';
@@ -30,8 +31,6 @@ export interface FileIds {
  */
 export class MergedOps {
   outOfOrder = false;
-  /** The line of the op `next` gave last; null for a held op. */
-  line: string | null = null;
   readonly ids: FileIds;
   private readonly _heap: OpRun[] = [];
   private readonly _malformed: Array<{ readonly file: number; readonly error: unknown }> = [];
@@ -39,7 +38,7 @@ export class MergedOps {
   constructor(
     private readonly _files: readonly LogFile[],
     held: readonly Op[],
-    readonly skip: (op: Op) => boolean,
+    readonly skip: (op: Pick<Op, 'id' | 'device'>) => boolean,
   ) {
     this.ids = {
       lowIds: new Float64Array(_files.length).fill(Infinity),
@@ -50,11 +49,11 @@ export class MergedOps {
       let end = start + 1;
       const writer = (_files[start] as LogFile).file.writer;
       while (end < _files.length && (_files[end] as LogFile).file.writer === writer) end++;
-      this._push(new OpRun(runs++, this, opLineDecoder(writer), start, end, null));
+      this._push(new OpRun(runs++, this, writer, opLineDecoder(writer), start, end, null));
       start = end;
     }
     const kept = held.filter((op) => !skip(op));
-    this._push(new OpRun(runs, this, opLineDecoder(), 0, 0, sortInMergeOrder(kept)));
+    this._push(new OpRun(runs, this, '', opLineDecoder(), 0, 0, sortInMergeOrder(kept)));
   }
 
   /** The next op in merge order; null once every op is taken. */
@@ -63,7 +62,6 @@ export class MergedOps {
     const top = heap[0];
     if (top === undefined) return null;
     const op = top.head as Op;
-    this.line = top.headLine;
     top.advance();
     if (top.head === null) {
       const last = heap.pop() as OpRun;
@@ -122,24 +120,36 @@ export class MergedOps {
 
 /** Files `from` to `to` of the log one after the other, or a list of ops in merge order. */
 class OpRun {
-  /** The run's next op, null once it has none, and its line (null for a list). */
+  /** The run's next op, null once it has none. */
   head: Op | null = null;
-  headLine: string | null = null;
   private _last: Op | null = null;
   private _file: number;
   private _lines: readonly string[] = [];
   private _line = 0;
+  /** The writer whose lines a scan may read; null when none may. */
+  private readonly _scanWriter: string | null;
+  /** Whether the file's text holds no unusual character; null until asked. */
+  private _plain: boolean | null = null;
+  /** Whether the run's writer's op of an id is one the replay takes. */
+  private readonly _wanted: (id: number) => boolean;
 
   constructor(
     /** The run's place in the log: of equal ops, the one of the earlier run goes first. */
     readonly index: number,
     private readonly _owner: MergedOps,
+    writer: string,
     private readonly _decode: (line: string) => Op,
     from: number,
     private readonly _to: number,
     private readonly _ops: readonly Op[] | null,
   ) {
     this._file = from - 1;
+    this._scanWriter = writer !== '' && !writer.includes('"') && !unusualChar.test(writer) ? writer : null;
+    const probe = { id: 0, device: writer };
+    this._wanted = (id) => {
+      probe.id = id;
+      return !_owner.skip(probe);
+    };
   }
 
   advance(): void {
@@ -154,9 +164,15 @@ class OpRun {
         return;
       }
       const line = this._lines[this._line++] as string;
-      let op: Op;
+      let op: Op | null = null;
       try {
-        op = this._decode(line);
+        // An op the replay skips is read whole all the same, to tell a malformed line: the
+        // platform's own JSON parser does that faster than a scan in code that has not run
+        // often yet (a page that just opened).
+        const writer = this._scanWriter;
+        if (writer !== null && this._wanted(opLineId(line)) && this._scannable(line))
+          op = scanOpLine(line, writer);
+        op ??= this._decode(line);
       } catch (error) {
         owner.noteMalformed(this._file, error);
         continue;
@@ -167,9 +183,14 @@ class OpRun {
       if (op.id > (highIds[this._file] as number)) highIds[this._file] = op.id;
       if (this._last !== null && sortsBefore(op, this._last)) owner.outOfOrder = true;
       this.head = this._last = op;
-      this.headLine = line;
       return;
     }
+  }
+
+  /** Whether the line holds no unusual character, the whole file's text tested at once. */
+  private _scannable(line: string): boolean {
+    this._plain ??= !unusualChar.test(this._owner.fileText(this._file));
+    return this._plain || !unusualChar.test(line);
   }
 
   /** Moves on to the next file with lines; false when there is none. */
@@ -179,6 +200,7 @@ class OpRun {
       const text = this._owner.fileText(this._file);
       if (text === '') continue;
       this._lines = opLines(text);
+      this._plain = null;
       this._line = 0;
       if (this._lines.length > 0) return true;
     }

@@ -121,8 +121,7 @@ export function replayLog(
   const segments = segmentsOf(log, deviceId);
   const pass = new ReplayPass(log.base, registry, deviceId, heldOwnOps, false);
   const merged = new MergedOps(log.files, heldOwnOps, pass.folded);
-  for (let op = merged.next(); op !== null && !merged.outOfOrder; op = merged.next())
-    pass.add(op, merged.line);
+  for (let op = merged.next(); op !== null && !merged.outOfOrder; op = merged.next()) pass.add(op);
   if (!merged.outOfOrder) {
     const spans: FileSpan[] = [];
     log.files.forEach(({ file }, i) => {

@@ -59,13 +59,13 @@ export class ReplayPass {
   }
 
   /** Whether the base already holds the op. */
-  readonly folded: (op: Op) => boolean = (op) =>
+  readonly folded: (op: Pick<Op, 'id' | 'device'>) => boolean = (op) =>
     this._base !== null &&
     (op.id <= (this._baseFrontier.get(op.device) ?? 0) ||
       (this._baseBeyond.get(op.device)?.has(op.id) ?? false));
 
-  /** The next op in merge order; `line` is its line, null for none. */
-  add(op: Op, line: string | null = null): void {
+  /** The next op in merge order. */
+  add(op: Op): void {
     if (repeats(this._previous, op)) return;
     this._previous = op;
     const index = this._count++;
@@ -77,7 +77,7 @@ export class ReplayPass {
         this._baseStamps === null ? this._unknown : (this._baseStamps.routes.get(op.route) ?? null);
       if (last !== null && compareOpKeys(op, last) <= 0) this._fitsBase = false;
     }
-    this._fold.add(op, index, line);
+    this._fold.add(op, index);
     if (op.lamport > this._lamport) this._lamport = op.lamport;
     this.replayed.add(op);
   }

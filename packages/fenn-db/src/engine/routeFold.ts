@@ -1,7 +1,7 @@
-import { getOwn, overlay, type JsonObject } from '@taskfenn/fenn-common';
+import { overlay } from '@taskfenn/fenn-common';
 import type { DataModel, ModelReader, ModelRegistry } from '../model/DataModel.ts';
 import { devFreeze } from '../model/devFreeze.ts';
-import { payloadOfLine, type Op } from '../model/Op.ts';
+import type { Op } from '../model/Op.ts';
 import type { OpKey } from '../model/ReplayStamps.ts';
 import { applyLenient, type StoreState } from './applyOp.ts';
 
@@ -11,15 +11,14 @@ interface RouteChain {
   /** The record the chain starts from: the base's, until a create or overwrite replaces it. */
   record: DataModel | null;
   /**
-   * The payload of the last create or overwrite since the chain started, or the op line that
-   * holds it, and its reader. A line is read again at the end, so that the payloads of ops folded
-   * over are dropped young.
+   * The last create or overwrite since the chain started, and the reader of its payload. Payloads
+   * are read at the end: an op read from a line reads its payload only then, so the payloads of
+   * ops folded over are never read.
    */
-  json: Readonly<JsonObject> | null;
-  line: string | null;
+  source: Op | null;
   reader: ModelReader | null;
-  /** The updates on top of the record or the payload, in order. */
-  patches: Readonly<JsonObject>[];
+  /** The updates on top of the record or the source, in order. */
+  patches: Op[];
   /** The positions of the first and the last op that put the route into the state; -1 for none. */
   firstInsert: number;
   lastInsert: number;
@@ -65,16 +64,15 @@ export class RouteFold {
     private readonly _registry: ModelRegistry,
   ) {}
 
-  /** Folds in the op at position `index` of the op list; `line` is its line, null for none. */
-  add(op: Op, index: number, line: string | null): void {
+  /** Folds in the op at position `index` of the op list. */
+  add(op: Op, index: number): void {
     let chain = this._chains.get(op.route);
     if (chain === undefined) {
       const record = this._base.get(op.route) ?? null;
       chain = {
         present: record !== null,
         record,
-        json: null,
-        line: null,
+        source: null,
         reader: null,
         patches: [],
         firstInsert: -1,
@@ -86,7 +84,8 @@ export class RouteFold {
         lastId: 0,
         opByOp: false,
       };
-      this._chains.set(op.route, chain);
+      // The route stays as a key of the state: a text cut from a file's text would keep it alive.
+      this._chains.set(ownText(op.route), chain);
     }
     chain.lastLamport = op.lamport;
     chain.lastDevice = op.device;
@@ -95,19 +94,18 @@ export class RouteFold {
     switch (op.type) {
       case 'create':
         // A create at an occupied route does nothing, and reads nothing.
-        if (!chain.present) this._take(chain, op, index, line);
+        if (!chain.present) this._take(chain, op, index);
         return;
       case 'overwrite':
-        this._take(chain, op, index, line);
+        this._take(chain, op, index);
         return;
       case 'update':
-        if (chain.present) chain.patches.push(op.payload);
+        if (chain.present) chain.patches.push(op);
         return;
       case 'delete':
         chain.present = false;
         chain.record = null;
-        chain.json = null;
-        chain.line = null;
+        chain.source = null;
         chain.reader = null;
         chain.patches = [];
         return;
@@ -162,17 +160,15 @@ export class RouteFold {
     };
   }
 
-  private _take(chain: RouteChain, op: Op, index: number, line: string | null): void {
-    const payload = op.payload;
-    const type = getOwn(payload, '__modelType');
+  private _take(chain: RouteChain, op: Op, index: number): void {
+    const type = op.payloadModelType();
     const reader = typeof type === 'string' ? this._registry.get(type) : undefined;
     if (reader === undefined) {
       chain.opByOp = true;
       return;
     }
     chain.record = null;
-    chain.json = line === null ? payload : null;
-    chain.line = line;
+    chain.source = op;
     chain.reader = reader;
     chain.patches = [];
     if (!chain.present) {
@@ -190,16 +186,15 @@ export class RouteFold {
   private _read(chain: RouteChain): DataModel | null {
     const { patches } = chain;
     try {
-      if (chain.json !== null || chain.line !== null) {
-        // The line read well once, so it reads the same again.
-        let json = chain.json ?? payloadOfLine(chain.line as string);
-        for (const patch of patches) json = overlay(json, patch);
+      if (chain.source !== null) {
+        let json = chain.source.payload;
+        for (const patch of patches) json = overlay(json, patch.payload);
         return devFreeze((chain.reader as ModelReader)(json));
       }
       const record = chain.record as DataModel;
       if (patches.length === 0) return record;
-      let patch = patches[0] as Readonly<JsonObject>;
-      for (let i = 1; i < patches.length; i++) patch = overlay(patch, patches[i] as JsonObject);
+      let patch = (patches[0] as Op).payload;
+      for (let i = 1; i < patches.length; i++) patch = overlay(patch, (patches[i] as Op).payload);
       return devFreeze(record.copyWithJson(patch));
     } catch {
       return null;
@@ -242,6 +237,11 @@ export class RouteFold {
       if (record !== undefined) finals.set(route, record);
     }
   }
+}
+
+/** A copy of a text that shares no storage with the text it was cut from. */
+function ownText(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
 }
 
 function keyOf(op: OpKey): OpKey {

@@ -29,16 +29,33 @@ export function draftOp(type: OpType, route: string, payload: JsonObject = {}): 
   return { type, route, payload };
 }
 
+/** A payload left in its op line, read when first asked for; the line ends with the payload and "}". */
+export class LinePayload {
+  constructor(
+    readonly line: string,
+    readonly start: number,
+    /** The payload's "__modelType" when it is a text, else undefined. */
+    readonly modelType: string | undefined,
+  ) {}
+
+  read(): JsonObject {
+    return readJson(this.line.slice(this.start, this.line.length - 1)) as JsonObject;
+  }
+}
+
 /** One logged change, identified across devices by (device, id). */
 export class Op extends DataModel {
-  readonly payload: Readonly<JsonObject>;
+  private _payload: Readonly<JsonObject> | LinePayload;
+  /** The line a `LinePayload` came from. */
+  private readonly _line: string | null;
   private _timestamp: Date | null;
   private readonly _timestampText: string | null;
 
   /**
    * `timestamp` may be given as a local ISO text; in the form the system writes it is read only when
    * first asked for, since a replay reads many thousands and needs none. `payloadOwned`: nothing
-   * else holds the payload, so it is kept as it is instead of copied.
+   * else holds the payload, so it is kept as it is instead of copied. A `LinePayload` is read
+   * when first asked for: a replay needs few of the payloads it meets.
    */
   constructor(
     readonly id: number,
@@ -48,7 +65,7 @@ export class Op extends DataModel {
     readonly type: OpType,
     timestamp: Date | string,
     readonly session: string,
-    payload: JsonObject,
+    payload: JsonObject | LinePayload,
     payloadOwned = false,
   ) {
     super();
@@ -67,7 +84,29 @@ export class Op extends DataModel {
       this._timestamp = parseLocalIso(timestamp);
       this._timestampText = null;
     }
-    this.payload = payloadOwned ? devFreeze(payload) : frozenCopy(payload);
+    this._line = payload instanceof LinePayload ? payload.line : null;
+    this._payload =
+      payload instanceof LinePayload ? payload : payloadOwned ? devFreeze(payload) : frozenCopy(payload);
+  }
+
+  get payload(): Readonly<JsonObject> {
+    const payload = this._payload;
+    if (!(payload instanceof LinePayload)) return payload;
+    return (this._payload = devFreeze(payload.read()));
+  }
+
+  /** The payload's "__modelType", read without reading the payload where the line tells it. */
+  payloadModelType(): JsonValue | undefined {
+    const payload = this._payload;
+    return payload instanceof LinePayload ? payload.modelType : getOwn(payload, '__modelType');
+  }
+
+  /**
+   * The op as a whole read of its line gives it, when it was read from a line in parts: its texts
+   * are cut from the line, which is cut from its file's text, and would keep that text alive.
+   */
+  detached(): Op {
+    return this._line === null ? this : opFromLine(this._line);
   }
 
   /** The local date-time at which the op was made. */
@@ -157,14 +196,6 @@ export function opsFromText(text: string, malformed: (error: unknown) => void): 
     }
   }
   return out;
-}
-
-/** The payload of a line that `opFromLine` reads. */
-export function payloadOfLine(line: string): Readonly<JsonObject> {
-  const json = readJson(line);
-  const payload = isJsonObject(json) ? getOwn(json, 'payload') : undefined;
-  if (!isJsonObject(payload)) throw new FormatError('Expected "payload" to be an object');
-  return devFreeze(payload);
 }
 
 /**
