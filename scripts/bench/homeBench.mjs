@@ -152,9 +152,13 @@ async function seededContext(browser, url, count) {
         payload,
       }),
     );
-    const writable = await (await dir.getFileHandle('seed.0.jsonl', { create: true })).createWritable();
-    await writable.write(`${lines.join('\n')}\n`);
-    await writable.close();
+    // In segment files of 500 ops, as a writer of the app leaves them.
+    for (let start = 0; start < lines.length; start += 500) {
+      const name = `seed.${start}.jsonl`;
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(`${lines.slice(start, start + 500).join('\n')}\n`);
+      await writable.close();
+    }
   }, seedOps(count));
   // The first start on the seeded log replays it and writes the local snapshot.
   await page.reload();
